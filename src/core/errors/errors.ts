@@ -36,7 +36,7 @@ export class HttpClientError extends Error {
   override name = 'HttpClientError';
   constructor(
     message: string,
-    readonly cause?: unknown,
+    override readonly cause?: unknown,
   ) {
     super(message);
   }

@@ -4,6 +4,7 @@ import {
   type ReactNode,
   useContext,
   useEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -44,42 +45,34 @@ type ProviderProps<T> = { token: ProviderToken<T>; children?: ReactNode } & (
  * is handed down and not closed.
  */
 export function Provider<T>(props: ProviderProps<T>): ReactNode {
-  const { token, children } = props;
-  const holder = useRef<{ ref: ProvidedRef<T>; made: T | undefined; madeAny: boolean } | null>(
-    null,
-  );
-  if (holder.current === null) {
-    const state = { made: undefined as T | undefined, madeAny: false, ref: null as never };
-    const create = props.create;
-    const value = props.value as T;
-    state.ref = {
+  const { token, children, create, lazy } = props;
+  const made = useRef<{ instance: T } | null>(null);
+  const createRef = useRef(create);
+  createRef.current = create;
+  const lazyRef = useRef<ProvidedRef<T> | null>(null);
+  if (lazyRef.current === null) {
+    lazyRef.current = {
       get: () => {
-        if (!create) return value;
-        if (!state.madeAny) {
-          state.made = create();
-          state.madeAny = true;
-        }
-        return state.made as T;
+        if (made.current === null) made.current = { instance: createRef.current!() };
+        return made.current.instance;
       },
-    } as ProvidedRef<T>;
-    holder.current = state as never;
-  }
-  const current = holder.current!;
-  if (props.value !== undefined && !props.create) {
-    const value = props.value;
-    current.ref = { get: () => value };
-  }
-  useEffect(() => {
-    if (props.create && props.lazy === false) current.ref.get();
-    return () => {
-      if (props.create && current.madeAny && isCloseable(current.made)) void current.made.close();
-      current.madeAny = false;
-      current.made = undefined;
     };
-    // The provider keeps its instance for its whole life.
-    // biome-ignore lint/correctness/useExhaustiveDependencies: mount and unmount only
-  }, []);
-  return <token.Provider value={current.ref}>{children}</token.Provider>;
+  }
+  const value = props.value as T;
+  const borrowed = useMemo<ProvidedRef<T>>(() => ({ get: () => value }), [value]);
+  const ownsInstance = create !== undefined;
+  useEffect(() => {
+    if (!ownsInstance) return;
+    if (lazy === false) lazyRef.current!.get();
+    return () => {
+      const instance = made.current?.instance;
+      made.current = null;
+      if (isCloseable(instance)) void instance.close();
+    };
+  }, [ownsInstance, lazy]);
+  return (
+    <token.Provider value={ownsInstance ? lazyRef.current : borrowed}>{children}</token.Provider>
+  );
 }
 
 /** Looks up the provided object; throws when no provider is above. */

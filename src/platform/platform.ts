@@ -1,0 +1,36 @@
+import { createProviderToken, useProvided } from '../core/state/react';
+import type { Analytics } from './analytics/analytics';
+import type { AppLifecycle } from './app_lifecycle/app-lifecycle';
+import type { AssetBundle } from './asset_bundle/asset-bundle';
+import type { CrashReporter } from './crash_reports/crash-reporter';
+import type { DeviceInfo } from './device_info/device-info';
+import type { HttpClient } from './http/http-client';
+import type { OrientationService } from './orientation/orientation';
+import type { PreferencesProvider } from './preferences/preferences';
+import type { ShareSheet } from './share/share-sheet';
+import type { UrlLauncher } from './url_launcher/url-launcher';
+
+/**
+ * The platform services of the app, each behind its own interface. The real adapters are chosen
+ * once at start-up (src/app/) and handed down the view tree; tests hand in doubles.
+ */
+export interface Platform {
+  preferences: PreferencesProvider;
+  http: HttpClient;
+  crashReports: CrashReporter;
+  analytics: Analytics;
+  deviceInfo: DeviceInfo;
+  appLifecycle: AppLifecycle;
+  orientation: OrientationService;
+  urlLauncher: UrlLauncher;
+  share: ShareSheet;
+  assetBundle: AssetBundle;
+  /** The preferred locales of the device, most preferred first (BCP 47 tags). */
+  preferredLocales: () => readonly string[];
+}
+
+export const PlatformToken = createProviderToken<Platform>('Platform');
+
+export function usePlatform(): Platform {
+  return useProvided(PlatformToken);
+}
