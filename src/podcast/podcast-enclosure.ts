@@ -1,0 +1,23 @@
+import type { XmlElement } from '../platform/xml/xml-node';
+
+/** The media file of an episode, as the feed's "enclosure" element describes it. */
+export class PodcastEnclosure {
+  constructor(
+    readonly url: string | undefined,
+    readonly length: string | undefined,
+    readonly type: string | undefined,
+  ) {}
+
+  /** Reads the attributes of the same names; never fails. */
+  static fromXml(element: XmlElement): PodcastEnclosure {
+    return new PodcastEnclosure(
+      element.getAttribute('url'),
+      element.getAttribute('length'),
+      element.getAttribute('type'),
+    );
+  }
+
+  toJson(): Record<string, unknown> {
+    return { url: this.url ?? null, length: this.length ?? null, type: this.type ?? null };
+  }
+}
