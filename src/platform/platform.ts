@@ -5,8 +5,10 @@ import type { AssetBundle } from './asset_bundle/asset-bundle';
 import type { CrashReporter } from './crash_reports/crash-reporter';
 import type { DeviceInfo } from './device_info/device-info';
 import type { HttpClient } from './http/http-client';
+import type { IsolateHost } from './isolate_timer/isolate-timer';
 import type { OrientationService } from './orientation/orientation';
 import type { PreferencesProvider } from './preferences/preferences';
+import type { RatingPromptFactory } from './rating_prompt/rating-prompt';
 import type { ShareSheet } from './share/share-sheet';
 import type { UrlLauncher } from './url_launcher/url-launcher';
 
@@ -25,6 +27,10 @@ export interface Platform {
   urlLauncher: UrlLauncher;
   share: ShareSheet;
   assetBundle: AssetBundle;
+  /** Periodic timers off the main thread: `WorkerIsolateHost` in the browser. */
+  isolateHost: IsolateHost;
+  /** The rate-the-app prompt: `ratingPromptFactory` over the preferences and URL launcher. */
+  ratingPrompts: RatingPromptFactory;
   /** The preferred locales of the device, most preferred first (BCP 47 tags). */
   preferredLocales: () => readonly string[];
 }
