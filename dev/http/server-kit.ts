@@ -1,0 +1,183 @@
+// Shared plumbing of the local servers: listen on the loopback address, one short log line per
+// request when a logger is given, JSON and body helpers, and a close that also ends open
+// (for example deliberately hanging) connections.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { gunzipSync, inflateSync } from 'node:zlib';
+
+export type RequestLog = (line: string) => void;
+
+export interface ServerOptions {
+  /** Port to listen on; 0 (the default) takes a free port. */
+  port?: number;
+  /** Receives one line per request; without it the server is silent. */
+  log?: RequestLog;
+}
+
+export interface RunningServer {
+  /** Base address without a trailing slash, for example http://127.0.0.1:47811. */
+  readonly url: string;
+  readonly port: number;
+  close(): Promise<void>;
+}
+
+export type Handler = (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<void> | void;
+
+export const LOOPBACK = '127.0.0.1';
+
+export async function startServer(
+  name: string,
+  handler: Handler,
+  options: ServerOptions = {},
+): Promise<RunningServer> {
+  const server: Server = createServer((req, res) => {
+    const started = Date.now();
+    const url = new URL(req.url ?? '/', `http://${req.headers.host ?? LOOPBACK}`);
+    if (options.log) {
+      const log = options.log;
+      res.on('close', () => {
+        const status = res.writableFinished ? res.statusCode : 'aborted';
+        log(
+          `${name} ${req.method} ${url.pathname}${url.search} ${status} ${Date.now() - started}ms`,
+        );
+      });
+    }
+    Promise.resolve()
+      .then(() => handler(req, res, url))
+      .catch((error: unknown) => {
+        options.log?.(`${name} error: ${error instanceof Error ? error.stack : String(error)}`);
+        if (!res.headersSent) sendText(res, 500, 'Internal error');
+        else res.destroy();
+      });
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, LOOPBACK, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://${LOOPBACK}:${port}`,
+    port,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((error) => (error ? reject(error) : resolve()));
+        server.closeAllConnections();
+      }),
+  };
+}
+
+export function sendJson(
+  res: ServerResponse,
+  status: number,
+  value: unknown,
+  headers: Record<string, string> = {},
+): void {
+  const body = Buffer.from(JSON.stringify(value, null, 2));
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': String(body.length),
+    'Cache-Control': 'no-store',
+    ...headers,
+  });
+  res.end(body);
+}
+
+export function sendText(
+  res: ServerResponse,
+  status: number,
+  text: string,
+  contentType = 'text/plain; charset=utf-8',
+  headers: Record<string, string> = {},
+): void {
+  const body = Buffer.from(text);
+  res.writeHead(status, {
+    'Content-Type': contentType,
+    'Content-Length': String(body.length),
+    ...headers,
+  });
+  res.end(body);
+}
+
+/** Reads the whole request body (decompressed when sent gzip or deflate), up to a limit. */
+export async function readBody(req: IncomingMessage, limit = 5 * 1024 * 1024): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    size += (chunk as Buffer).length;
+    if (size > limit) throw new Error('Request body too large');
+    chunks.push(chunk as Buffer);
+  }
+  const body = Buffer.concat(chunks);
+  const encoding = (req.headers['content-encoding'] ?? '').toLowerCase();
+  if (encoding === 'gzip') return gunzipSync(body);
+  if (encoding === 'deflate') return inflateSync(body);
+  return body;
+}
+
+/** Parses a JSON request body, or the query when the body is empty (for hooks set by GET). */
+export async function readControl(
+  req: IncomingMessage,
+  url: URL,
+): Promise<Record<string, unknown>> {
+  const body =
+    req.method === 'GET' || req.method === 'HEAD' ? Buffer.alloc(0) : await readBody(req);
+  const text = body.toString('utf8').trim();
+  if (text !== '') {
+    const value: unknown = JSON.parse(text);
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+      throw new Error('A control body must be a JSON object');
+    }
+    return value as Record<string, unknown>;
+  }
+  const fromQuery: Record<string, unknown> = {};
+  for (const [key, value] of url.searchParams) {
+    fromQuery[key] = /^-?\d+$/.test(value)
+      ? Number(value)
+      : value === 'true'
+        ? true
+        : value === 'false'
+          ? false
+          : value;
+  }
+  return fromQuery;
+}
+
+/** CORS headers that let any origin read the answer (the app runs on another port). */
+export const OPEN_CORS: Record<string, string> = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, HEAD, POST, OPTIONS',
+  'Access-Control-Allow-Headers': 'Range, Content-Type, If-None-Match, If-Modified-Since, If-Range',
+  'Access-Control-Expose-Headers':
+    'Content-Length, Content-Range, Accept-Ranges, ETag, Last-Modified, Content-Type',
+  'Access-Control-Max-Age': '600',
+};
+
+export function applyHeaders(res: ServerResponse, headers: Record<string, string>): void {
+  for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
+}
+
+/** One recorded request, as the servers list them for tests. */
+export interface RecordedRequest {
+  at: string;
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+}
+
+export function recordOf(req: IncomingMessage, url: URL): RecordedRequest {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(req.headers)) {
+    if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(', ') : value;
+  }
+  return {
+    at: new Date().toISOString(),
+    method: req.method ?? 'GET',
+    path: url.pathname,
+    query: Object.fromEntries(url.searchParams),
+    headers,
+  };
+}
