@@ -4,6 +4,7 @@ import type { AppLifecycle } from './app_lifecycle/app-lifecycle';
 import type { AssetBundle } from './asset_bundle/asset-bundle';
 import type { CrashReporter } from './crash_reports/crash-reporter';
 import type { DeviceInfo } from './device_info/device-info';
+import type { DownloadCache } from './download_cache/download-cache';
 import type { HttpClient } from './http/http-client';
 import type { IsolateHost } from './isolate_timer/isolate-timer';
 import type { OrientationService } from './orientation/orientation';
@@ -27,6 +28,8 @@ export interface Platform {
   urlLauncher: UrlLauncher;
   share: ShareSheet;
   assetBundle: AssetBundle;
+  /** The one download cache (podcast feed, covers, episode images): `createBrowserDownloadCache`. */
+  downloadCache: DownloadCache;
   /** Periodic timers off the main thread: `WorkerIsolateHost` in the browser. */
   isolateHost: IsolateHost;
   /** The rate-the-app prompt: `ratingPromptFactory` over the preferences and URL launcher. */

@@ -1,0 +1,37 @@
+/** One file kept by the download cache. */
+export interface CachedFile {
+  /** The key it is stored under (for the feed and images, the address itself). */
+  readonly key: string;
+  /** The address it was downloaded from. */
+  readonly url: string;
+  /** Where the file lies: a "file:///" path in the app's private file system. */
+  readonly path: string;
+  readonly contentType: string | undefined;
+  /** Until when (ms since the epoch) the copy counts as fresh. */
+  readonly validTill: number;
+  bytes(): Promise<Uint8Array>;
+}
+
+export interface DownloadOptions {
+  /** The key to store the file under; the address by default. */
+  key?: string;
+  timeoutMs?: number;
+}
+
+/**
+ * The app's one download cache. `download` always goes to the network and replaces the stored
+ * copy; `storedFile` gives a copy of any age without touching the network; `getFile` serves a
+ * stored copy when there is one (refreshing a stale one in the background) and downloads
+ * otherwise, which is what image views want.
+ */
+export interface DownloadCache {
+  /**
+   * Fetches the address now, stores the file under the key and delivers it. Fails with the
+   * network's error (`SocketError`, `TimeoutError`, `HttpStatusError`, ...).
+   */
+  download(url: string, options?: DownloadOptions): Promise<CachedFile>;
+  /** The file stored under the key, whatever its age, or undefined. */
+  storedFile(key: string): Promise<CachedFile | undefined>;
+  /** A stored copy when there is one, else a download. */
+  getFile(url: string, options?: DownloadOptions): Promise<CachedFile>;
+}
