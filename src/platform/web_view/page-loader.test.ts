@@ -1,0 +1,184 @@
+import { describe, expect, it } from 'vitest';
+import { LoadErrorCode, PageLoader, refusesFraming } from './page-loader';
+
+const APP = 'http://127.0.0.1:4000';
+
+type Answer = Response | Error | 'timeout';
+
+/** A fetch double: answers per (url, mode), records the requests. */
+function fakeFetch(answers: Record<string, Answer>) {
+  const requests: string[] = [];
+  const fetchFn = async (url: string, init: RequestInit) => {
+    requests.push(`${init.mode} ${init.cache} ${url}`);
+    const answer = answers[`${init.mode} ${url}`];
+    if (answer === undefined) throw new TypeError('Failed to fetch');
+    if (answer === 'timeout') throw new DOMException('signal timed out', 'TimeoutError');
+    if (answer instanceof Error) throw answer;
+    return answer;
+  };
+  return { fetchFn, requests };
+}
+
+function html(body: string, init: ResponseInit & { url?: string } = {}): Response {
+  const response = new Response(body, {
+    status: init.status ?? 200,
+    headers: { 'content-type': 'text/html; charset=utf-8', ...(init.headers ?? {}) },
+  });
+  if (init.url) Object.defineProperty(response, 'url', { value: init.url });
+  return response;
+}
+
+describe('PageLoader.load', () => {
+  const local = `${APP}/downloaded_assets/c/index.html`;
+  const remote = 'http://127.0.0.1:5000/site/index.html';
+  const cases: [string, string, Record<string, Answer>, unknown][] = [
+    [
+      'an app file is rendered from its HTML',
+      local,
+      { [`cors ${local}`]: html('<p>hi</p>') },
+      { kind: 'document', url: local, html: '<p>hi</p>' },
+    ],
+    [
+      'a missing app file is an HTTP error',
+      local,
+      { [`cors ${local}`]: html('no', { status: 404 }) },
+      { kind: 'error', url: local, code: 404, message: 'HTTP 404' },
+    ],
+    [
+      'an app file that cannot be fetched fails',
+      local,
+      {},
+      {
+        kind: 'error',
+        url: local,
+        code: LoadErrorCode.failed,
+        message: 'net::ERR_FAILED (Failed to fetch)',
+      },
+    ],
+    [
+      'a readable remote page is rendered',
+      remote,
+      { [`cors ${remote}`]: html('<p>site</p>') },
+      { kind: 'document', url: remote, html: '<p>site</p>' },
+    ],
+    [
+      'a redirect is rendered at its final address',
+      remote,
+      { [`cors ${remote}`]: html('x', { url: `${remote}?moved` }) },
+      { kind: 'document', url: `${remote}?moved`, html: 'x' },
+    ],
+    [
+      'a readable remote error status is a load error',
+      remote,
+      { [`cors ${remote}`]: html('', { status: 503 }) },
+      { kind: 'error', url: remote, code: 503, message: 'HTTP 503' },
+    ],
+    [
+      'a reachable unreadable page is framed',
+      remote,
+      { [`no-cors ${remote}`]: new Response(null) },
+      { kind: 'frame', url: remote },
+    ],
+    [
+      'an unreachable host is a load error',
+      remote,
+      {},
+      {
+        kind: 'error',
+        url: remote,
+        code: LoadErrorCode.failed,
+        message: 'net::ERR_FAILED (Failed to fetch)',
+      },
+    ],
+    [
+      'a time-out is a load error',
+      remote,
+      { [`cors ${remote}`]: 'timeout' },
+      { kind: 'error', url: remote, code: LoadErrorCode.timedOut, message: 'net::ERR_TIMED_OUT' },
+    ],
+    [
+      'a page refusing to be framed is a load error',
+      remote,
+      { [`cors ${remote}`]: html('x', { headers: { 'x-frame-options': 'DENY' } }) },
+      {
+        kind: 'error',
+        url: remote,
+        code: LoadErrorCode.blockedByResponse,
+        message: 'net::ERR_BLOCKED_BY_RESPONSE',
+      },
+    ],
+    [
+      'a non-HTML answer is framed',
+      remote,
+      {
+        [`cors ${remote}`]: new Response('%PDF', {
+          headers: { 'content-type': 'application/pdf' },
+        }),
+      },
+      { kind: 'frame', url: remote },
+    ],
+    [
+      'another scheme is an unknown scheme',
+      'LUMORAV3://audioplayer_1',
+      {},
+      {
+        kind: 'error',
+        url: 'LUMORAV3://audioplayer_1',
+        code: LoadErrorCode.unknownScheme,
+        message: 'net::ERR_UNKNOWN_URL_SCHEME',
+      },
+    ],
+    ['about:blank is blank', 'about:blank', {}, { kind: 'blank', url: 'about:blank' }],
+    [
+      'text that is no address fails',
+      'not a url',
+      {},
+      {
+        kind: 'error',
+        url: 'not a url',
+        code: LoadErrorCode.unknownScheme,
+        message: 'Invalid address',
+      },
+    ],
+  ];
+  it.each(cases)('%s', async (_name, url, answers, expected) => {
+    const { fetchFn } = fakeFetch(answers);
+    expect(await new PageLoader(APP, fetchFn).load(url, 'default')).toEqual(expected);
+  });
+
+  it('asks without credentials across origins and passes the cache mode on', async () => {
+    const remote = 'http://127.0.0.1:5000/';
+    const { fetchFn, requests } = fakeFetch({ [`no-cors ${remote}`]: new Response(null) });
+    const seen: RequestInit[] = [];
+    await new PageLoader(APP, async (url, init) => {
+      seen.push(init);
+      return fetchFn(url, init);
+    }).load(remote, 'no-cache');
+    expect(requests).toEqual([`cors no-cache ${remote}`, `no-cors no-cache ${remote}`]);
+    expect(seen.map((init) => init.credentials)).toEqual(['omit', 'omit']);
+  });
+});
+
+describe('refusesFraming', () => {
+  const page = 'http://127.0.0.1:5000/p';
+  it.each([
+    [{}, false],
+    [{ 'x-frame-options': 'DENY' }, true],
+    [{ 'x-frame-options': 'sameorigin' }, true],
+    [{ 'content-security-policy': "frame-ancestors 'none'" }, true],
+    [{ 'content-security-policy': "default-src 'self'; frame-ancestors 'self'" }, true],
+    [{ 'content-security-policy': `frame-ancestors ${APP}` }, false],
+    [{ 'content-security-policy': 'frame-ancestors *' }, false],
+    [{ 'content-security-policy': "default-src 'self'" }, false],
+  ])('%j → %s', (headers, refused) => {
+    expect(refusesFraming(new Headers(headers), page, APP)).toBe(refused);
+  });
+
+  it('lets the app frame its own pages that allow the same origin', () => {
+    const headers = new Headers({
+      'x-frame-options': 'SAMEORIGIN',
+      'content-security-policy': "frame-ancestors 'self'",
+    });
+    expect(refusesFraming(headers, `${APP}/x.html`, APP)).toBe(false);
+  });
+});
