@@ -76,3 +76,5 @@ export class GamificationCubit extends Cubit<GamificationState> {
     await super.close();
   }
 }
+
+export { GamificationCubitToken } from './gamification-cubit-token';
