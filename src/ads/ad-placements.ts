@@ -1,0 +1,31 @@
+// Configured ad units: one abstract base and one abstract kind per ad format. The AdMob kinds
+// live in their own files; what each does is told where it acts (network start, slots, views).
+import type { ReactNode } from 'react';
+import type { MobileAds } from '../platform/ads_sdk/mobile-ads';
+import type { InterstitialCoordinator } from './interstitial-coordinator';
+
+export abstract class AdPlacement {
+  /** Whether the placement's ad network is ready; starts the network when needed. */
+  abstract initializeNetwork(ads: MobileAds): Promise<boolean>;
+  /** Called before the consent flow (first placement) and before each network start. */
+  abstract prepare(): void;
+}
+
+export abstract class BannerAdPlacement extends AdPlacement {
+  abstract readonly adUnitId: string;
+}
+
+/** One interstitial slot: loads, keeps and shows one interstitial at a time. */
+export abstract class InterstitialAdPlacement extends AdPlacement {
+  abstract readonly isLoaded: boolean;
+  abstract readonly isLoading: boolean;
+  abstract attach(coordinator: InterstitialCoordinator): void;
+  abstract load(): void;
+  abstract show(): void;
+}
+
+export abstract class NativeAdPlacement extends AdPlacement {
+  abstract readonly adUnitId: string;
+  /** The view that loads and shows this placement's native ad. */
+  abstract buildNativeAdView(onFailed: () => void, onLoaded: () => void): ReactNode;
+}

@@ -1,0 +1,42 @@
+import type {
+  BannerAdPlacement,
+  InterstitialAdPlacement,
+  NativeAdPlacement,
+} from '../../ads/ad-placements';
+import { createProviderToken } from '../../core/state/react';
+import type { AppDrawer } from '../../shell/drawer/app-drawer';
+import type { AppLanguageRepository } from '../../shell/language/app-language-repository';
+import type { ActivityModule } from './activity-module';
+import type {
+  CrashReportSettings,
+  PlatformServerSettings,
+  PublisherInfo,
+  RatePromptSettings,
+} from './settings-records';
+import type { AppTheme } from './theme';
+
+/** The one configuration record of the app, built once at start and never changed. */
+export interface AppConfig {
+  readonly appName: string;
+  readonly appVersion: string;
+  readonly versionCode: number;
+  readonly applicationId: string;
+  readonly builderVersion: string;
+  readonly activities: readonly ActivityModule[];
+  readonly theme: AppTheme;
+  readonly drawer: AppDrawer | undefined;
+  readonly interstitialPlacements: readonly InterstitialAdPlacement[];
+  readonly bannerPlacements: readonly BannerAdPlacement[];
+  readonly nativePlacements: readonly NativeAdPlacement[];
+  readonly interstitialIntervalMs: number;
+  readonly initialRoute: string;
+  readonly platformServer: PlatformServerSettings;
+  readonly ratePrompt: RatePromptSettings;
+  readonly crashReports: CrashReportSettings;
+  readonly environment: string;
+  readonly projectId: string;
+  readonly publisher: PublisherInfo;
+  readonly languageRepository: AppLanguageRepository | undefined;
+}
+
+export const AppConfigToken = createProviderToken<AppConfig>('AppConfig');

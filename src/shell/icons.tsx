@@ -1,0 +1,58 @@
+import type { CSSProperties, ReactNode } from 'react';
+import type { IconData } from '../app/config/icon';
+
+const FAMILY: Record<string, { family: string; weight: number }> = {
+  FontAwesome5_Solid: { family: '"Font Awesome 5 Free"', weight: 900 },
+  FontAwesome5: { family: '"Font Awesome 5 Free"', weight: 400 },
+  MaterialIcons: { family: '"Material Icons"', weight: 400 },
+};
+
+/** Draws an icon-font glyph by code point; decorative (controls carry their own names). */
+export function Icon({
+  icon,
+  size = 24,
+  color,
+  style,
+}: {
+  icon: IconData;
+  size?: number;
+  color?: string;
+  style?: CSSProperties;
+}): ReactNode {
+  const font = FAMILY[icon.fontFamily] ?? { family: icon.fontFamily, weight: 400 };
+  return (
+    <span
+      aria-hidden="true"
+      className="icon-glyph"
+      style={{
+        fontFamily: font.family,
+        fontWeight: font.weight,
+        fontSize: size,
+        lineHeight: 1,
+        width: size,
+        display: 'inline-block',
+        textAlign: 'center',
+        color,
+        fontStyle: 'normal',
+        fontFeatureSettings: '"liga"',
+        ...style,
+      }}
+    >
+      {String.fromCodePoint(icon.codePoint)}
+    </span>
+  );
+}
+
+export function MaterialIcon({
+  codePoint,
+  size = 24,
+  color,
+}: {
+  codePoint: number;
+  size?: number;
+  color?: string;
+}): ReactNode {
+  return (
+    <Icon icon={{ codePoint, fontFamily: 'MaterialIcons' } as IconData} size={size} color={color} />
+  );
+}

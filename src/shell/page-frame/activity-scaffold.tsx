@@ -1,0 +1,127 @@
+import { ThemeProvider } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import { BannerAdArea } from '../../ads/banner-ad-area';
+import type { ActivityConfig } from '../../app/config/activity-config';
+import { AppConfigToken } from '../../app/config/app-config';
+import type { AppTheme } from '../../app/config/theme';
+import { alphaOf } from '../../core/color';
+import { Provider, useCubitState, useProvided } from '../../core/state/react';
+import { usePlatform } from '../../platform/platform';
+import { GamificationOverlay } from '../../platform_services/gamification/gamification-overlay';
+import { useRatePromptAfterFrame } from '../../platform_services/rate/use-rate-prompt-after-frame';
+import { DrawerHost } from '../drawer/drawer-host';
+import { PopupRoute, useNavigator } from '../navigation/navigator';
+import { SearchCubit, SearchCubitToken } from '../search/search-cubit';
+import { SearchResultsView } from '../search/search-results-view';
+import { showsSearchResults } from '../search/search-state';
+import { useTextDirection } from '../text-direction';
+import { muiTheme } from '../theme/mui-theme';
+import { ActivityAppBar, TOOLBAR_HEIGHT, TOP_INSET } from './activity-app-bar';
+import { AboutMenuAction } from './app-bar-actions';
+import { buildBackgroundDecoration } from './background';
+
+/** The bottom banner area when the activity's banner switch is on, else nothing. */
+export function buildBannerArea(activity: ActivityConfig): ReactNode {
+  return activity.bannerEnabled ? <BannerAdArea activity={activity} /> : null;
+}
+
+/** The app bar colour is not fully opaque: the bar then lies flat (elevation 0). */
+export function appBarElevation(theme: AppTheme): number | undefined {
+  const color = theme.appBarTheme.backgroundColor ?? theme.derived.primaryColor;
+  return alphaOf(color) < 255 ? 0 : undefined;
+}
+
+/** The page theme: the activity's own, or the app theme. */
+export function usePageTheme(activity: ActivityConfig): AppTheme {
+  const appConfig = useProvided(AppConfigToken);
+  return activity.theme ?? appConfig.theme;
+}
+
+/** The frame of every activity page except the dashboard. */
+export function ActivityScaffold({
+  activity,
+  body,
+}: {
+  activity: ActivityConfig;
+  body: ReactNode;
+}): ReactNode {
+  useRatePromptAfterFrame();
+  const appConfig = useProvided(AppConfigToken);
+  const platform = usePlatform();
+  const navigator = useNavigator();
+  const direction = useTextDirection();
+  const pageTheme = usePageTheme(activity);
+  const drawer = activity.navigationMode === 'drawer' ? appConfig.drawer : undefined;
+  const actions = activity.route.includes('/about')
+    ? activity.actions
+    : [...activity.actions, AboutMenuAction];
+  const backgroundUrl = activity.backgroundImage
+    ? platform.assetBundle.url(activity.backgroundImage)
+    : undefined;
+  const openDrawer = drawer
+    ? () => {
+        void navigator.push(new PopupRoute(() => <DrawerHost drawer={drawer} />));
+      }
+    : undefined;
+  return (
+    <ThemeProvider theme={muiTheme(pageTheme, direction)}>
+      <main
+        aria-label={activity.pageTitle}
+        className="page"
+        style={{
+          ...buildBackgroundDecoration(pageTheme.scaffoldBackgroundColor, backgroundUrl),
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          overflow: 'hidden',
+        }}
+      >
+        <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+          <Provider token={SearchCubitToken} create={() => new SearchCubit()}>
+            <div
+              style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
+            >
+              <div style={{ flex: 'none', height: `calc(${TOP_INSET} + ${TOOLBAR_HEIGHT}px)` }}>
+                <ActivityAppBar
+                  showLeadingButton={activity.navigationMode !== 'none'}
+                  title={activity.title}
+                  actions={actions}
+                  elevation={appBarElevation(pageTheme)}
+                  onSearch={() => {}}
+                  onOpenDrawer={openDrawer}
+                />
+              </div>
+              <PageContent body={body} />
+            </div>
+          </Provider>
+          <GamificationOverlay route={activity.route} />
+        </div>
+        <div className="banner-area" style={{ flex: 'none' }}>
+          {buildBannerArea(activity)}
+        </div>
+      </main>
+    </ThemeProvider>
+  );
+}
+
+/** The page body, or the search results while there are any, cross-faded. */
+function PageContent({ body }: { body: ReactNode }): ReactNode {
+  const search = useProvided(SearchCubitToken);
+  const state = useCubitState(search);
+  const results = showsSearchResults(state);
+  return (
+    <div
+      className="page-content"
+      style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}
+    >
+      <div
+        key={results ? 'results' : 'body'}
+        className="fade-in"
+        style={{ position: 'absolute', inset: 0 }}
+      >
+        {results ? <SearchResultsView /> : body}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,112 @@
+import { IconButton, Menu, MenuItem } from '@mui/material';
+import { type ReactNode, useRef, useState } from 'react';
+import type { ActionContext, AppBarAction } from '../../app/config/app-bar-action';
+import { settings } from '../../app/settings';
+import { MaterialIcon } from '../icons';
+import { useActionContext } from './action-context';
+
+/** Shares the store link of the app through the platform share sheet. */
+export async function shareApp(context: ActionContext): Promise<void> {
+  const { appConfig, platform } = context;
+  const link = `${settings.storeBaseUrl}/store/apps/details?id=${encodeURIComponent(appConfig.applicationId)}`;
+  const subject = `Check out ${appConfig.appName} on Google Play!`;
+  await platform.share.share(link, subject);
+}
+
+function pushAbout(context: ActionContext): void {
+  void context.navigator.pushNamed('/about');
+}
+
+function AboutButton(): ReactNode {
+  const context = useActionContext();
+  return (
+    <IconButton color="inherit" aria-label="About" onClick={() => pushAbout(context)}>
+      <MaterialIcon codePoint={58173} size={30} />
+    </IconButton>
+  );
+}
+
+function ShareButton(): ReactNode {
+  const context = useActionContext();
+  return (
+    <IconButton
+      color="inherit"
+      aria-label="Share"
+      title="Share"
+      onClick={() => void shareApp(context)}
+    >
+      <MaterialIcon codePoint={58771} size={30} />
+    </IconButton>
+  );
+}
+
+export const AboutMenuAction: AppBarAction = {
+  id: 'about',
+  view: AboutButton,
+  menuItem: { label: 'About', height: 48, enabled: true, value: pushAbout },
+};
+
+export const ShareMenuAction: AppBarAction = {
+  id: 'share',
+  view: ShareButton,
+  menuItem: { label: 'Share', height: 48, enabled: true, value: (context) => shareApp(context) },
+};
+
+function OverflowMenu({
+  actions,
+  context,
+}: {
+  actions: readonly AppBarAction[];
+  context: ActionContext;
+}): ReactNode {
+  const anchor = useRef<HTMLButtonElement>(null);
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <IconButton
+        ref={anchor}
+        color="inherit"
+        aria-label="More options"
+        aria-haspopup="menu"
+        sx={{ p: '8px' }}
+        onClick={() => setOpen(true)}
+      >
+        <MaterialIcon codePoint={0xe5d4} size={30} />
+      </IconButton>
+      <Menu
+        anchorEl={anchor.current}
+        open={open}
+        onClose={() => setOpen(false)}
+        slotProps={{
+          paper: { sx: { bgcolor: 'background.default', mt: '50px' } },
+        }}
+      >
+        {actions.map((action) => (
+          <MenuItem
+            key={action.id}
+            disabled={!action.menuItem.enabled}
+            sx={{ minHeight: action.menuItem.height }}
+            onClick={() => {
+              setOpen(false);
+              void action.menuItem.value(context);
+            }}
+          >
+            {action.menuItem.label}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}
+
+/** Three actions or fewer as buttons; with more, the first two and an overflow menu of the rest. */
+export function buildAppBarActions(
+  context: ActionContext,
+  actions: readonly AppBarAction[],
+): ReactNode[] {
+  if (actions.length <= 3) return actions.map((action) => <action.view key={action.id} />);
+  return [
+    ...actions.slice(0, 2).map((action) => <action.view key={action.id} />),
+    <OverflowMenu key="overflow" actions={actions.slice(2)} context={context} />,
+  ];
+}

@@ -1,0 +1,9 @@
+import { createProviderToken, useMaybeProvided } from '../core/state/react';
+
+export type TextDirection = 'ltr' | 'rtl';
+
+export const TextDirectionToken = createProviderToken<TextDirection>('TextDirection');
+
+export function useTextDirection(): TextDirection {
+  return useMaybeProvided(TextDirectionToken) ?? 'ltr';
+}

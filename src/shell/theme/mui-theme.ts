@@ -1,0 +1,88 @@
+import { createTheme, type Theme } from '@mui/material/styles';
+import type { AppTheme, TextStyle } from '../../app/config/theme';
+import { cssColor } from '../../core/color';
+
+function css(style: TextStyle | undefined) {
+  if (!style) return {};
+  return {
+    fontFamily: `"${style.fontFamily}", sans-serif`,
+    fontSize: `${style.fontSize}px`,
+    fontWeight: style.fontWeight,
+    fontStyle: style.fontStyle,
+    color: cssColor(style.color),
+  };
+}
+
+const cache = new Map<string, Theme>();
+
+/** The view layer's theme for one of the app's themes and a text direction. */
+export function muiTheme(theme: AppTheme, direction: 'ltr' | 'rtl'): Theme {
+  const key = `${theme.hashCode()}:${direction}`;
+  const cached = cache.get(key);
+  if (cached) return cached;
+  const scheme = theme.colorScheme;
+  const text = theme.textTheme;
+  const appBar = theme.appBarTheme;
+  const card = theme.cardTheme;
+  const result = createTheme({
+    direction,
+    palette: {
+      mode: scheme.brightness,
+      primary: { main: cssColor(scheme.primary), contrastText: cssColor(scheme.onPrimary) },
+      secondary: { main: cssColor(scheme.secondary), contrastText: cssColor(scheme.onSecondary) },
+      error: { main: cssColor(scheme.error), contrastText: cssColor(scheme.onError) },
+      background: {
+        default: cssColor(theme.derived.scaffoldBackgroundColor),
+        paper: cssColor(theme.derived.dialogBackgroundColor),
+      },
+      text: { primary: cssColor(scheme.onBackground), secondary: cssColor(scheme.onSurface) },
+      divider: cssColor(theme.derived.dividerColor),
+    },
+    typography: {
+      fontFamily: '"Roboto", sans-serif',
+      fontWeightRegular: 300,
+      h1: css(text.displayLarge),
+      h2: css(text.displayMedium),
+      h3: css(text.displaySmall),
+      h4: css(text.headlineMedium),
+      h5: css(text.headlineSmall),
+      h6: css(text.titleLarge),
+      subtitle1: css(text.titleMedium),
+      subtitle2: css(text.titleSmall),
+      body1: css(text.bodyLarge),
+      body2: css(text.bodyMedium),
+      caption: css(text.bodySmall),
+      button: { ...css(text.labelLarge), textTransform: 'none' },
+      overline: css(text.labelSmall),
+    },
+    components: {
+      MuiAppBar: {
+        styleOverrides: {
+          root: {
+            backgroundColor:
+              appBar.backgroundColor !== undefined
+                ? cssColor(appBar.backgroundColor)
+                : cssColor(theme.derived.primaryColor),
+            color: cssColor(appBar.iconTheme.color),
+          },
+        },
+      },
+      MuiCard: {
+        styleOverrides: {
+          root: {
+            backgroundColor: cssColor(card.color),
+            borderRadius: card.cornerRadius,
+            border: `${card.borderWidth}px solid ${cssColor(card.borderColor)}`,
+          },
+        },
+      },
+      MuiDialog: {
+        styleOverrides: {
+          paper: { backgroundColor: cssColor(theme.derived.dialogBackgroundColor) },
+        },
+      },
+    },
+  });
+  cache.set(key, result);
+  return result;
+}
