@@ -9,6 +9,7 @@ export const CACHE_CHANNEL_NAME = 'soravi-download-cache';
 
 export type CacheOperation =
   | { op: 'lookup'; key: string }
+  | { op: 'keys'; keys: string[] }
   | { op: 'read'; fileName: string }
   | { op: 'store'; entry: CacheEntry; bytes: Uint8Array }
   | { op: 'adopt'; entry: CacheEntry }
@@ -25,7 +26,10 @@ export type CacheReply =
   | { id: number; ok: false; error: { name: string; message: string } };
 
 /** Index operations that a non-owner asks the owner to run. */
-export type ForwardedOperation = Extract<CacheOperation, { op: 'lookup' | 'adopt' | 'remove' }>;
+export type ForwardedOperation = Extract<
+  CacheOperation,
+  { op: 'lookup' | 'keys' | 'adopt' | 'remove' }
+>;
 
 export type ChannelMessage =
   | ({ type: 'request'; from: string; id: number } & ForwardedOperation)

@@ -7,6 +7,8 @@ import type { CacheEntry } from './cache-entry';
 export interface CacheStore {
   /** The entry under the key, undefined when none; marks it as used. */
   lookup(key: string): Promise<CacheEntry | undefined>;
+  /** Which of the keys have an entry. */
+  existingKeys(keys: readonly string[]): Promise<string[]>;
   /** The bytes of an entry's file, undefined when the file is gone. */
   read(entry: CacheEntry): Promise<Uint8Array | undefined>;
   /** Stores the file and its entry, replacing any earlier entry and file under the same key. */

@@ -134,6 +134,8 @@ async function runOnStore(
   switch (operation.op) {
     case 'lookup':
       return store.lookup(operation.key);
+    case 'keys':
+      return store.existingKeys(operation.keys);
     case 'adopt':
       return store.adopt(operation.entry);
     case 'remove':
@@ -202,6 +204,10 @@ async function indexOperation(operation: ForwardedOperation): Promise<unknown> {
   try {
     const answer = await forward(operation);
     if (operation.op === 'lookup' && answer === undefined) return local.lookup(operation.key);
+    if (operation.op === 'keys') {
+      const mine = await local.existingKeys(operation.keys);
+      return [...new Set([...(answer as string[]), ...mine])];
+    }
     if (operation.op === 'remove') await local.remove(operation.key);
     return answer;
   } catch {
@@ -212,6 +218,7 @@ async function indexOperation(operation: ForwardedOperation): Promise<unknown> {
 async function handle(request: CacheRequest): Promise<unknown> {
   switch (request.op) {
     case 'lookup':
+    case 'keys':
     case 'remove':
       return indexOperation(request);
     case 'adopt':

@@ -111,6 +111,16 @@ describe('NetworkDownloadCache over the SQLite index', () => {
     expect(db.selectValue('SELECT count(*) FROM cache_entry')).toBe(1);
   });
 
+  it('tells which of many keys have a stored file', async () => {
+    server.route('/a', { body: 'A' });
+    const { cache } = open();
+    await cache.download(server.url('/a'), { key: 'k500' });
+    await cache.download(server.url('/a'), { key: "it's" });
+    const keys = [...Array.from({ length: 1200 }, (_, i) => `k${i}`), "it's", 'missing'];
+    expect(await cache.storedKeys(keys)).toEqual(new Set(['k500', "it's"]));
+    expect(await cache.storedKeys([])).toEqual(new Set());
+  });
+
   it('drops the least recently used entries beyond the limit, with their files', async () => {
     for (const name of ['a', 'b', 'c']) server.route(`/${name}`, { body: name });
     const { cache } = open(2);

@@ -32,6 +32,8 @@ export interface DownloadCache {
   download(url: string, options?: DownloadOptions): Promise<CachedFile>;
   /** The file stored under the key, whatever its age, or undefined. */
   storedFile(key: string): Promise<CachedFile | undefined>;
+  /** Which of the keys have a stored file (one index query for many keys). */
+  storedKeys(keys: readonly string[]): Promise<Set<string>>;
   /** A stored copy when there is one, else a download. */
   getFile(url: string, options?: DownloadOptions): Promise<CachedFile>;
 }

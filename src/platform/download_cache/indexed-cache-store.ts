@@ -41,6 +41,10 @@ export class IndexedCacheStore implements CacheStore {
     });
   }
 
+  existingKeys(keys: readonly string[]): Promise<string[]> {
+    return this.queue.run(() => this.index.existing(keys));
+  }
+
   read(entry: CacheEntry): Promise<Uint8Array | undefined> {
     return this.files.read(entry.fileName);
   }

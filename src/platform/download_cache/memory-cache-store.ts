@@ -11,6 +11,10 @@ export class MemoryCacheStore implements CacheStore {
     return entry ? { ...entry } : undefined;
   }
 
+  async existingKeys(keys: readonly string[]): Promise<string[]> {
+    return keys.filter((key) => this.entries.has(key));
+  }
+
   async read(entry: CacheEntry): Promise<Uint8Array | undefined> {
     return this.files.get(entry.fileName);
   }

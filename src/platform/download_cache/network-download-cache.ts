@@ -73,6 +73,16 @@ export class NetworkDownloadCache implements DownloadCache {
     return this.fileOf(entry, bytes);
   }
 
+  async storedKeys(keys: readonly string[]): Promise<Set<string>> {
+    if (keys.length === 0) return new Set();
+    try {
+      return new Set(await this.store.existingKeys(keys));
+    } catch (error) {
+      devLog(`Download cache index unavailable: ${String(error)}`);
+      return new Set();
+    }
+  }
+
   async getFile(url: string, options: DownloadOptions = {}): Promise<CachedFile> {
     const stored = await this.storedFile(options.key ?? url);
     if (!stored) return this.download(url, options);

@@ -50,6 +50,22 @@ export class SqliteCacheIndex {
     return row ? toEntry(row) : undefined;
   }
 
+  /** The keys among `keys` that have an entry; queried in chunks of bound parameters. */
+  existing(keys: readonly string[]): string[] {
+    const found: string[] = [];
+    const CHUNK = 500;
+    for (let start = 0; start < keys.length; start += CHUNK) {
+      const chunk = keys.slice(start, start + CHUNK);
+      const placeholders = chunk.map(() => '?').join(', ');
+      const rows = this.db.selectObjects(
+        `SELECT key FROM cache_entry WHERE key IN (${placeholders})`,
+        chunk as string[],
+      );
+      for (const row of rows) found.push(String(row.key));
+    }
+    return found;
+  }
+
   touch(key: string, touched: number): void {
     this.db.exec({ sql: 'UPDATE cache_entry SET touched = ? WHERE key = ?', bind: [touched, key] });
   }

@@ -31,6 +31,10 @@ export class WorkerCacheStore implements CacheStore {
     return this.call({ op: 'lookup', key }, (store) => store.lookup(key));
   }
 
+  existingKeys(keys: readonly string[]): Promise<string[]> {
+    return this.call({ op: 'keys', keys: [...keys] }, (store) => store.existingKeys(keys));
+  }
+
   read(entry: CacheEntry): Promise<Uint8Array | undefined> {
     return this.call({ op: 'read', fileName: entry.fileName }, (store) => store.read(entry));
   }

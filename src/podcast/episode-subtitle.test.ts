@@ -1,0 +1,43 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { parseXml } from '../platform/xml/parse-xml';
+import { episodeSubtitle } from './episode-subtitle';
+import { Podcast } from './podcast';
+
+const episodeWith = (inner: string) =>
+  Podcast.fromXml(
+    parseXml(
+      `<rss><channel><item><title>t</title><enclosure url="e"/>${inner}</item></channel></rss>`,
+    ),
+  ).episodes[0];
+
+describe('episodeSubtitle', () => {
+  it.each([
+    [
+      'the iTunes description before the description',
+      '<itunes:subtitle>Sub</itunes:subtitle><description>Desc</description>',
+      'Sub',
+    ],
+    ['the description when there is no iTunes one', '<description>Desc</description>', 'Desc'],
+    [
+      'the text of the markup, entities resolved',
+      '<description><![CDATA[<p>Fish &amp; <b>chips</b></p><br>today]]></description>',
+      'Fish & chipstoday',
+    ],
+    ['a single space without either', '', ' '],
+    ['an empty text for an empty description', '<description></description>', ''],
+  ])('gives %s', (_case, inner, subtitle) => {
+    expect(episodeSubtitle(episodeWith(inner))).toBe(subtitle);
+  });
+
+  it('runs nothing of hostile markup while reading it', () => {
+    const marker = globalThis as { hacked?: boolean };
+    const text = episodeSubtitle(
+      episodeWith(
+        '<description><![CDATA[<img src="x" onerror="globalThis.hacked = true">safe<script>globalThis.hacked = true</script>]]></description>',
+      ),
+    );
+    expect(text).toBe('safeglobalThis.hacked = true');
+    expect(marker.hacked).toBeUndefined();
+  });
+});
