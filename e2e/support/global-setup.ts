@@ -1,0 +1,65 @@
+// Starts the local services on free ports, builds the app against them, and serves it: once for
+// the whole end-to-end run. Tests read the addresses with `inject('e2e')`.
+import { spawn } from 'node:child_process';
+import { resolve } from 'node:path';
+import type { TestProject } from 'vitest/node';
+import { startAppServer } from '../../dev/app-server';
+import { makeRunConfig } from '../../dev/run-config';
+import { startServices } from '../../dev/services';
+
+export interface E2eContext {
+  appUrl: string;
+  contentUrl: string;
+  platformUrl: string;
+  crashUrl: string;
+  adNetworkUrl: string;
+  settings: Record<string, unknown>;
+  secrets: Record<string, string>;
+}
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    e2e: E2eContext;
+  }
+}
+
+const ROOT = resolve(import.meta.dirname, '../..');
+const OUT_DIR = resolve(ROOT, 'dist-e2e');
+
+function build(env: Record<string, string>): Promise<void> {
+  return new Promise((done, fail) => {
+    const child = spawn(
+      process.execPath,
+      [resolve(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'],
+      {
+        cwd: ROOT,
+        env: { ...process.env, ...env, SORAVI_OUT_DIR: OUT_DIR },
+        stdio: ['ignore', 'inherit', 'inherit'],
+      },
+    );
+    child.on('error', fail);
+    child.on('exit', (code) =>
+      code === 0 ? done() : fail(new Error(`vite build exited with ${code}`)),
+    );
+  });
+}
+
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  const services = await startServices();
+  const run = makeRunConfig(services.urls, services.secrets, process.env);
+  await build(run.env);
+  const app = await startAppServer({ root: OUT_DIR });
+  project.provide('e2e', {
+    appUrl: `${app.url}/`,
+    contentUrl: services.urls.content,
+    platformUrl: services.urls.platform,
+    crashUrl: services.urls.crash,
+    adNetworkUrl: run.settings.adNetworkUrl,
+    settings: run.settings as unknown as Record<string, unknown>,
+    secrets: services.secrets as unknown as Record<string, string>,
+  });
+  return async () => {
+    await app.close();
+    await services.close();
+  };
+}
