@@ -1,4 +1,5 @@
 import { Cubit } from '../../core/state/cubit';
+import { createProviderToken } from '../../core/state/react';
 import { PullToRefreshController } from '../../platform/web_view/pull-to-refresh-controller';
 import type { WebViewController } from '../../platform/web_view/web-view-controller';
 import { WebPageInitial, WebPageLoaded, WebPageLoading, type WebPageState } from './web-page-state';
@@ -32,3 +33,5 @@ export class WebPageCubit extends Cubit<WebPageState> {
     this.emit(new WebPageLoaded());
   }
 }
+
+export const WebPageCubitToken = createProviderToken<WebPageCubit>('WebPageCubit');

@@ -1,4 +1,5 @@
 import { Cubit } from '../../core/state/cubit';
+import { createProviderToken } from '../../core/state/react';
 import { PullToRefreshController } from '../../platform/web_view/pull-to-refresh-controller';
 import type { WebViewController } from '../../platform/web_view/web-view-controller';
 import { errorPageMarker } from './web-view-error-page';
@@ -48,3 +49,5 @@ export class WebViewCubit extends Cubit<WebViewState> {
     return true;
   }
 }
+
+export const WebViewCubitToken = createProviderToken<WebViewCubit>('WebViewCubit');

@@ -32,6 +32,11 @@ const BRIDGE_SOURCE = `(function () {
     else if (!target) window.scrollTo(0, 0);
   }
 
+  // A page opened at an address with a fragment scrolls there, as a browser would.
+  if (pageUrl.indexOf('#') >= 0) {
+    window.addEventListener('DOMContentLoaded', function () { scrollToFragment(pageUrl); });
+  }
+
   window.addEventListener('click', function (event) {
     if (event.defaultPrevented || event.button !== 0) return;
     var node = event.target;

@@ -93,6 +93,9 @@ export function browserHistory(): HistoryLike {
 
 export type RouteTable = ReadonlyMap<string, () => ReactNode>;
 
+/** Asked before the back action leaves a page; answering false keeps the page. */
+export type PopGuard = () => Promise<boolean>;
+
 const DEPTH_KEY = 'navigatorDepth';
 
 function depthOf(state: unknown): number {
@@ -108,6 +111,7 @@ export class Navigator {
   private readonly subject = new BehaviorSubject<readonly Route[]>([]);
   private ignoredPopStates = 0;
   private detachHistory: (() => void) | undefined;
+  private readonly popGuards = new Map<Route, PopGuard>();
 
   constructor(
     private readonly routes: RouteTable,
@@ -189,11 +193,25 @@ export class Navigator {
     return this.top === route ? this.pop(result) : false;
   }
 
+  /** Sets the guard the back action asks before popping `route`; undefined removes it. */
+  setPopGuard(route: Route, guard: PopGuard | undefined): void {
+    if (guard) this.popGuards.set(route, guard);
+    else this.popGuards.delete(route);
+  }
+
+  /** The back action on `route`: asks its guard, then pops it if it is still on top. */
+  async maybePopRoute(route: Route): Promise<boolean> {
+    const guard = this.popGuards.get(route);
+    if (guard && !(await guard())) return false;
+    return this.popRoute(route);
+  }
+
   private popInternal(result: unknown): void {
     const stack = this.stack;
     const route = stack[stack.length - 1];
     const next = stack.slice(0, -1);
     this.subject.next(next);
+    this.popGuards.delete(route);
     route.complete(result);
     const now = next[next.length - 1];
     for (const observer of this.observers) observer.didPop?.(route, now);
@@ -205,6 +223,13 @@ export class Navigator {
       return;
     }
     const target = Math.max(1, depthOf(state));
+    const guarded = this.top;
+    if (guarded && this.popGuards.has(guarded) && target < this.stack.length) {
+      // The guard decides: the history entry goes back until it answers.
+      this.history?.pushState({ [DEPTH_KEY]: this.stack.length }, '');
+      void this.maybePopRoute(guarded);
+      return;
+    }
     while (this.stack.length > target && this.canPop()) {
       const top = this.top;
       // A popup that may not be dismissed stays; put the history entry back.

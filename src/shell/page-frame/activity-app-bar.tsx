@@ -57,7 +57,7 @@ function ActivityAppBarContent(props: ActivityAppBarProps): ReactNode {
         color="inherit"
         edge="start"
         aria-label="Back"
-        onClick={() => route && navigator.popRoute(route)}
+        onClick={() => route && void navigator.maybePopRoute(route)}
       >
         <MaterialIcon codePoint={0xe5c4} size={30} />
       </IconButton>
