@@ -2,6 +2,7 @@
 // live in their own files; what each does is told where it acts (network start, slots, views).
 import type { ReactNode } from 'react';
 import type { MobileAds } from '../platform/ads_sdk/mobile-ads';
+import type { BannerPlacementRegistry } from './banner-placement-registry';
 import type { InterstitialCoordinator } from './interstitial-coordinator';
 
 export abstract class AdPlacement {
@@ -13,6 +14,9 @@ export abstract class AdPlacement {
 
 export abstract class BannerAdPlacement extends AdPlacement {
   abstract readonly adUnitId: string;
+  /** The registry that holds the placement; set once by the ads start-up. */
+  abstract get registry(): BannerPlacementRegistry;
+  abstract set registry(registry: BannerPlacementRegistry);
 }
 
 /** One interstitial slot: loads, keeps and shows one interstitial at a time. */

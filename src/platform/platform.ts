@@ -1,4 +1,5 @@
 import { createProviderToken, useProvided } from '../core/state/react';
+import type { AdsPlatform } from './ads_sdk/ads-platform';
 import type { Analytics } from './analytics/analytics';
 import type { AppLifecycle } from './app_lifecycle/app-lifecycle';
 import type { AssetBundle } from './asset_bundle/asset-bundle';
@@ -34,6 +35,8 @@ export interface Platform {
   isolateHost: IsolateHost;
   /** The rate-the-app prompt: `ratingPromptFactory` over the preferences and URL launcher. */
   ratingPrompts: RatingPromptFactory;
+  /** The ads SDK, its consent services and the app's "ump_outdate" channel: `createBrowserAdsPlatform`. */
+  ads: AdsPlatform;
   /** The preferred locales of the device, most preferred first (BCP 47 tags). */
   preferredLocales: () => readonly string[];
 }

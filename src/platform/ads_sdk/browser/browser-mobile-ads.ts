@@ -1,0 +1,328 @@
+import {
+  type AdapterStatus,
+  AdError,
+  type AdRequest,
+  type AdSize,
+  type BannerAd,
+  type BannerAdListener,
+  type FullScreenContentCallback,
+  type InitializationStatus,
+  type InterstitialAd,
+  type InterstitialAdLoadCallback,
+  LoadAdError,
+  LoadAdErrorCode,
+  type MobileAds,
+  type NativeAd,
+  type NativeAdListener,
+  type NativeCustomOptions,
+  ResponseInfo,
+} from '../mobile-ads';
+import type { AdFormat, CreativeWire } from '../test-ad-network-protocol';
+import { drawBanner, drawInterstitial } from './creatives';
+import { type NativeAdFactory, nativeAdFactories } from './native-ad-factories';
+import type { TestAdNetworkClient } from './test-ad-network-client';
+
+const ERROR_DOMAIN = 'test-ad-network';
+const ADAPTER_NAME = 'TestAdNetworkAdapter';
+
+interface LoadedCreative {
+  responseInfo: ResponseInfo;
+  creative: CreativeWire;
+  failShow: boolean;
+}
+
+/** SDK callbacks arrive later, like messages from a platform side. */
+function later(run: () => void): void {
+  setTimeout(run, 0);
+}
+
+/** The mobile ads SDK over the local test ad network; creatives are drawn in the page. */
+export class BrowserMobileAds implements MobileAds {
+  private started: Promise<InitializationStatus> | undefined;
+
+  constructor(
+    private readonly network: TestAdNetworkClient,
+    private readonly factories: ReadonlyMap<string, NativeAdFactory> = nativeAdFactories,
+  ) {}
+
+  initialize(): Promise<InitializationStatus> {
+    this.started ??= this.network.start().then(({ adapters }) => {
+      const statuses = new Map<string, AdapterStatus>();
+      for (const adapter of adapters) {
+        statuses.set(adapter.name, {
+          state: adapter.state,
+          description: adapter.description,
+          latencyMs: adapter.latencyMs,
+        });
+      }
+      return { adapterStatuses: statuses };
+    });
+    return this.started;
+  }
+
+  /** @internal Fetches one creative; a failure of any kind comes back as a load error. */
+  async fetchCreative(format: AdFormat, adUnitId: string): Promise<LoadedCreative | LoadAdError> {
+    try {
+      const answer = await this.network.requestAd(format, adUnitId);
+      if (answer.error || !answer.creative) {
+        const error = answer.error ?? { code: LoadAdErrorCode.noFill, message: 'No fill.' };
+        return new LoadAdError(error.code, ERROR_DOMAIN, error.message);
+      }
+      return {
+        responseInfo: new ResponseInfo(answer.responseId ?? null, ADAPTER_NAME),
+        creative: answer.creative,
+        failShow: answer.failShow === true,
+      };
+    } catch (error) {
+      return new LoadAdError(
+        LoadAdErrorCode.networkError,
+        ERROR_DOMAIN,
+        `Network error: ${String(error)}`,
+      );
+    }
+  }
+
+  createBannerAd(options: {
+    adUnitId: string;
+    size: AdSize;
+    request: AdRequest;
+    listener: BannerAdListener;
+  }): BannerAd {
+    return new BrowserBannerAd(this, options.adUnitId, options.size, options.listener);
+  }
+
+  async loadInterstitialAd(options: {
+    adUnitId: string;
+    request: AdRequest;
+    adLoadCallback: InterstitialAdLoadCallback;
+  }): Promise<void> {
+    const result = await this.fetchCreative('interstitial', options.adUnitId);
+    if (result instanceof LoadAdError) {
+      later(() => options.adLoadCallback.onAdFailedToLoad(result));
+      return;
+    }
+    const ad = new BrowserInterstitialAd(options.adUnitId, result);
+    later(() => options.adLoadCallback.onAdLoaded(ad));
+  }
+
+  createNativeAd(options: {
+    adUnitId: string;
+    factoryId: string;
+    request: AdRequest;
+    customOptions: NativeCustomOptions;
+    listener: NativeAdListener;
+  }): NativeAd {
+    return new BrowserNativeAd(this, options, this.factories.get(options.factoryId));
+  }
+}
+
+/** Shared life of an ad drawn into the app's layout: load once, draw when attached, one impression. */
+abstract class InlineAd {
+  responseInfo: ResponseInfo | null = null;
+  protected creative: CreativeWire | undefined;
+  private container: HTMLElement | undefined;
+  private impressionSent = false;
+  protected disposed = false;
+  private loadStarted = false;
+
+  constructor(
+    protected readonly sdk: BrowserMobileAds,
+    readonly adUnitId: string,
+    private readonly format: AdFormat,
+  ) {}
+
+  protected abstract draw(creative: CreativeWire): HTMLElement;
+  protected abstract loaded(): void;
+  protected abstract failed(error: LoadAdError): void;
+  protected abstract impression(): void;
+
+  async load(): Promise<void> {
+    if (this.loadStarted) return;
+    this.loadStarted = true;
+    const result = await this.fetchOrFail();
+    if (this.disposed) return;
+    if (result instanceof LoadAdError) {
+      later(() => this.failed(result));
+      return;
+    }
+    this.creative = result.creative;
+    this.responseInfo = result.responseInfo;
+    later(() => {
+      if (this.disposed) return;
+      this.loaded();
+      this.render();
+    });
+  }
+
+  protected fetchOrFail(): Promise<LoadedCreative | LoadAdError> {
+    return this.sdk.fetchCreative(this.format, this.adUnitId);
+  }
+
+  attachView(container: HTMLElement): () => void {
+    this.container = container;
+    this.render();
+    return () => {
+      if (this.container === container) {
+        container.replaceChildren();
+        this.container = undefined;
+      }
+    };
+  }
+
+  private render(): void {
+    const container = this.container;
+    if (!container || !this.creative || this.disposed) return;
+    container.replaceChildren(this.draw(this.creative));
+    if (!this.impressionSent) {
+      this.impressionSent = true;
+      later(() => {
+        if (!this.disposed) this.impression();
+      });
+    }
+  }
+
+  async dispose(): Promise<void> {
+    this.disposed = true;
+    this.container?.replaceChildren();
+    this.container = undefined;
+  }
+}
+
+class BrowserBannerAd extends InlineAd implements BannerAd {
+  constructor(
+    sdk: BrowserMobileAds,
+    adUnitId: string,
+    readonly size: AdSize,
+    private readonly listener: BannerAdListener,
+  ) {
+    super(sdk, adUnitId, 'banner');
+  }
+  protected draw(creative: CreativeWire): HTMLElement {
+    return drawBanner(creative, this.size.width, this.size.height);
+  }
+  protected loaded(): void {
+    this.listener.onAdLoaded?.(this);
+  }
+  protected failed(error: LoadAdError): void {
+    this.listener.onAdFailedToLoad?.(this, error);
+  }
+  protected impression(): void {
+    this.listener.onAdImpression?.(this);
+  }
+  override toString(): string {
+    return `BannerAd(${this.adUnitId})`;
+  }
+}
+
+class BrowserNativeAd extends InlineAd implements NativeAd {
+  readonly factoryId: string;
+  readonly customOptions: NativeCustomOptions;
+  private readonly listener: NativeAdListener;
+
+  constructor(
+    sdk: BrowserMobileAds,
+    options: {
+      adUnitId: string;
+      factoryId: string;
+      customOptions: NativeCustomOptions;
+      listener: NativeAdListener;
+    },
+    private readonly factory: NativeAdFactory | undefined,
+  ) {
+    super(sdk, options.adUnitId, 'native');
+    this.factoryId = options.factoryId;
+    this.customOptions = options.customOptions;
+    this.listener = options.listener;
+  }
+
+  protected override async fetchOrFail(): Promise<LoadedCreative | LoadAdError> {
+    if (!this.factory) {
+      return new LoadAdError(
+        LoadAdErrorCode.invalidRequest,
+        ERROR_DOMAIN,
+        `No native ad factory registered with id ${this.factoryId}`,
+      );
+    }
+    return super.fetchOrFail();
+  }
+  protected draw(creative: CreativeWire): HTMLElement {
+    return this.factory!(creative, this.customOptions);
+  }
+  protected loaded(): void {
+    this.listener.onAdLoaded?.(this);
+  }
+  protected failed(error: LoadAdError): void {
+    this.listener.onAdFailedToLoad?.(this, error);
+  }
+  protected impression(): void {
+    this.listener.onAdImpression?.(this);
+  }
+  override toString(): string {
+    return `NativeAd(${this.adUnitId})`;
+  }
+}
+
+class BrowserInterstitialAd implements InterstitialAd {
+  fullScreenContentCallback: FullScreenContentCallback | undefined;
+  readonly responseInfo: ResponseInfo;
+  private shown = false;
+  private disposed = false;
+  private overlay: HTMLElement | undefined;
+  private readonly creative: CreativeWire;
+  private readonly failShow: boolean;
+
+  constructor(
+    readonly adUnitId: string,
+    loaded: LoadedCreative,
+  ) {
+    this.responseInfo = loaded.responseInfo;
+    this.creative = loaded.creative;
+    this.failShow = loaded.failShow;
+  }
+
+  async show(): Promise<void> {
+    const callback = this.fullScreenContentCallback;
+    if (this.disposed || this.shown) {
+      const reason = this.disposed ? 'The ad was disposed.' : 'The ad has already been shown.';
+      later(() =>
+        callback?.onAdFailedToShowFullScreenContent?.(this, new AdError(1, ERROR_DOMAIN, reason)),
+      );
+      return;
+    }
+    this.shown = true;
+    if (this.failShow) {
+      later(() =>
+        callback?.onAdFailedToShowFullScreenContent?.(
+          this,
+          new AdError(2, ERROR_DOMAIN, 'The ad could not be shown.'),
+        ),
+      );
+      return;
+    }
+    const overlay = drawInterstitial(this.creative, () => this.close());
+    this.overlay = overlay;
+    document.body.append(overlay);
+    overlay.querySelector('button')?.focus();
+    callback?.onAdShowedFullScreenContent?.(this);
+    later(() => {
+      if (!this.disposed) this.fullScreenContentCallback?.onAdImpression?.(this);
+    });
+  }
+
+  private close(): void {
+    if (!this.overlay) return;
+    this.overlay.remove();
+    this.overlay = undefined;
+    this.fullScreenContentCallback?.onAdDismissedFullScreenContent?.(this);
+  }
+
+  async dispose(): Promise<void> {
+    this.disposed = true;
+    this.overlay?.remove();
+    this.overlay = undefined;
+  }
+
+  toString(): string {
+    return `InterstitialAd(${this.adUnitId})`;
+  }
+}

@@ -1,0 +1,138 @@
+import {
+  type ConsentForm,
+  type ConsentInformation,
+  type ConsentRequestParameters,
+  type ConsentStatus,
+  FormError,
+  type GdprDialogService,
+  type UserMessagingPlatform,
+} from '../user-messaging';
+import { showChoiceDialog } from './choice-dialog';
+import type { ConsentStore } from './consent-store';
+import type { TestAdNetworkClient } from './test-ad-network-client';
+
+/** Asks the user; answers whether they consented. */
+export type ConsentFormPresenter = () => Promise<boolean>;
+
+export const presentConsentForm: ConsentFormPresenter = async () =>
+  (await showChoiceDialog({
+    kind: 'consent-form',
+    title: 'Your privacy choices',
+    message:
+      'This app and its ad partners would like to use data from your device, such as a device ' +
+      'identifier, to show personalised ads and to measure how ads perform.',
+    choices: [
+      { id: 'reject', label: 'Do not consent' },
+      { id: 'consent', label: 'Consent', primary: true },
+    ],
+  })) === 'consent';
+
+/** Asks the user in the GDPR dialog; answers whether they accepted personalised ads. */
+export type GdprDialogPresenter = () => Promise<boolean>;
+
+export const presentGdprDialog: GdprDialogPresenter = async () =>
+  (await showChoiceDialog({
+    kind: 'gdpr-dialog',
+    title: 'Personalised ads',
+    message:
+      'Can we use your data to tailor ads for you? Ads keep this app free. You will see ads ' +
+      'either way; declining shows ads that are less relevant to you.',
+    choices: [
+      { id: 'nonPersonalised', label: 'No, thanks' },
+      { id: 'personalised', label: 'Yes, continue', primary: true },
+    ],
+  })) === 'personalised';
+
+/** Callbacks come later, like messages from a platform side. */
+function later(run: () => void): void {
+  setTimeout(run, 0);
+}
+
+/** The consent service over the test ad network, keeping its record in local storage. */
+export class BrowserUserMessaging implements UserMessagingPlatform {
+  readonly consentInformation: ConsentInformation;
+
+  constructor(
+    private readonly network: TestAdNetworkClient,
+    private readonly store: ConsentStore,
+    private readonly presentForm: ConsentFormPresenter = presentConsentForm,
+  ) {
+    this.consentInformation = {
+      requestConsentInfoUpdate: (
+        _params: ConsentRequestParameters,
+        onSuccess: () => void,
+        onFailure: (error: FormError) => void,
+      ) => {
+        this.network.consentInfo().then(
+          (info) => {
+            this.store.applyConsentInfo(info);
+            later(onSuccess);
+          },
+          (error) =>
+            later(() =>
+              onFailure(new FormError(1, `Consent information update failed: ${String(error)}`)),
+            ),
+        );
+      },
+      isConsentFormAvailable: async () => this.store.formAvailable,
+      getConsentStatus: async (): Promise<ConsentStatus> => this.store.status,
+    };
+  }
+
+  loadConsentForm(
+    onLoaded: (form: ConsentForm) => void,
+    onFailure: (error: FormError) => void,
+  ): void {
+    if (!this.store.formAvailable) {
+      later(() => onFailure(new FormError(2, 'No consent form is available.')));
+      return;
+    }
+    this.network.consentForm().then(
+      () => later(() => onLoaded(this.makeForm())),
+      (error) =>
+        later(() => onFailure(new FormError(3, `Consent form failed to load: ${String(error)}`))),
+    );
+  }
+
+  private makeForm(): ConsentForm {
+    let used = false;
+    return {
+      show: (onDismissed) => {
+        if (used) {
+          later(() => onDismissed(new FormError(4, 'The consent form was already shown.')));
+          return;
+        }
+        used = true;
+        this.presentForm().then(
+          (consented) => {
+            this.store.recordFormAnswer(consented);
+            onDismissed(null);
+          },
+          (error) => onDismissed(new FormError(5, String(error))),
+        );
+      },
+    };
+  }
+}
+
+/** The GDPR dialog service: asks once, keeps the answer, and asks only where consent is needed. */
+export class BrowserGdprDialog implements GdprDialogService {
+  constructor(
+    private readonly network: TestAdNetworkClient,
+    private readonly store: ConsentStore,
+    private readonly present: GdprDialogPresenter = presentGdprDialog,
+  ) {}
+
+  async showDialog(_options: { isForTest: boolean; testDeviceId: string }): Promise<boolean> {
+    try {
+      const info = await this.network.consentInfo();
+      if (!info.consentRequired) return true;
+      if (this.store.gdprDialogAnswer !== null) return false;
+      const personalised = await this.present();
+      this.store.recordGdprDialogAnswer(personalised ? 'personalised' : 'nonPersonalised');
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}

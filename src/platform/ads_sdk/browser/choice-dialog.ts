@@ -1,0 +1,89 @@
+import { element } from './creatives';
+
+export interface DialogChoice {
+  id: string;
+  label: string;
+  primary?: boolean;
+}
+
+let dialogCount = 0;
+
+/** Shows a modal dialog over the page and answers the id of the choice the user pressed. */
+export function showChoiceDialog(options: {
+  title: string;
+  message: string;
+  choices: readonly DialogChoice[];
+  kind: string;
+}): Promise<string> {
+  return new Promise((resolve) => {
+    const titleId = `ads-sdk-dialog-title-${++dialogCount}`;
+    const buttons = options.choices.map((choice) => {
+      const button = element(
+        'button',
+        {
+          'font-family': 'Roboto, Arial, sans-serif',
+          'font-size': '14px',
+          'font-weight': '500',
+          padding: '10px 16px',
+          'border-radius': '4px',
+          border: choice.primary ? 'none' : '1px solid #1a73e8',
+          background: choice.primary ? '#1a73e8' : '#ffffff',
+          color: choice.primary ? '#ffffff' : '#1a73e8',
+          cursor: 'pointer',
+        },
+        [choice.label],
+        { type: 'button', 'data-choice': choice.id },
+      );
+      button.addEventListener('click', () => {
+        overlay.remove();
+        resolve(choice.id);
+      });
+      return button;
+    });
+    const panel = element(
+      'div',
+      {
+        'max-width': '420px',
+        width: '100%',
+        'box-sizing': 'border-box',
+        padding: '24px',
+        'border-radius': '8px',
+        background: '#ffffff',
+        color: '#202124',
+        'font-family': 'Roboto, Arial, sans-serif',
+        'box-shadow': '0 8px 24px rgba(0,0,0,0.3)',
+      },
+      [
+        element('h2', { margin: '0 0 12px', 'font-size': '20px' }, [options.title], {
+          id: titleId,
+        }),
+        element('p', { margin: '0 0 20px', 'font-size': '14px', 'line-height': '20px' }, [
+          options.message,
+        ]),
+        element(
+          'div',
+          { display: 'flex', gap: '8px', 'justify-content': 'flex-end', 'flex-wrap': 'wrap' },
+          buttons,
+        ),
+      ],
+      { role: 'dialog', 'aria-modal': 'true', 'aria-labelledby': titleId },
+    );
+    const overlay = element(
+      'div',
+      {
+        position: 'fixed',
+        inset: '0',
+        'z-index': '2147483100',
+        display: 'flex',
+        'align-items': 'center',
+        'justify-content': 'center',
+        padding: '16px',
+        background: 'rgba(0,0,0,0.5)',
+      },
+      [panel],
+      { 'data-ads-sdk-dialog': options.kind },
+    );
+    document.body.append(overlay);
+    buttons.find((_, i) => options.choices[i].primary)?.focus();
+  });
+}
