@@ -1,0 +1,91 @@
+// @vitest-environment jsdom
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { type ReactNode, useState } from 'react';
+import { describe, expect, it } from 'vitest';
+import type { AppConfig } from '../../app/config/app-config';
+import { RatePromptSettings } from '../../app/config/settings-records';
+import { MemoryStorage, memoryPreferencesProvider } from '../../platform/preferences/preferences';
+import { DAY_MS, ratingPromptFactory } from '../../platform/rating_prompt/rating-prompt';
+import { RecordingUrlLauncher } from '../../platform/url_launcher/url-launcher';
+import { Navigator } from '../../shell/navigation/navigator';
+import { NavigatorView } from '../../shell/navigation/navigator-view';
+import { RateAppManager } from './rate-app-manager';
+import { useRatePromptAfterFrame } from './use-rate-prompt-after-frame';
+
+const config = {
+  ratePrompt: new RatePromptSettings(true, 1, 1, 'app.id', 'Please rate us'),
+} as unknown as AppConfig;
+
+/** One launch of a one-page app whose page asks the prompt after every frame. */
+async function launch(storage: MemoryStorage, now: number) {
+  const launcher = new RecordingUrlLauncher();
+  const manager = new RateAppManager();
+  manager.initRateApp(
+    config,
+    ratingPromptFactory({
+      preferences: memoryPreferencesProvider(storage),
+      urlLauncher: launcher,
+      storePageUrl: (id) => `http://127.0.0.1/store/apps/details?id=${id}`,
+      now: () => now,
+    }),
+  );
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  let rebuild = () => {};
+  function Page(): ReactNode {
+    const [frames, setFrames] = useState(0);
+    rebuild = () => setFrames((count) => count + 1);
+    useRatePromptAfterFrame(manager);
+    return <p>frame {frames}</p>;
+  }
+  const navigator = new Navigator(new Map([['/page', () => <Page />]]));
+  navigator.start('/page');
+  const view = render(<NavigatorView navigator={navigator} />);
+  return { navigator, launcher, view, rebuild: () => act(() => rebuild()) };
+}
+
+describe('useRatePromptAfterFrame', () => {
+  it('asks on the frames of a page: nothing on the first day, then one dialog however often it rebuilds', async () => {
+    const storage = new MemoryStorage();
+    const start = Date.UTC(2026, 4, 1);
+    const first = await launch(storage, start);
+    await first.rebuild();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    first.view.unmount();
+
+    const second = await launch(storage, start + DAY_MS);
+    await second.rebuild();
+    await second.rebuild();
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    expect(screen.getByRole('dialog').textContent).toContain('Please rate us');
+    expect(second.navigator.stack).toHaveLength(2);
+
+    fireEvent.click(screen.getByRole('button', { name: 'RATE' }));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(second.navigator.stack).toHaveLength(1);
+    expect(second.launcher.launched).toEqual(['http://127.0.0.1/store/apps/details?id=app.id']);
+    await second.rebuild();
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('counts the back action on the dialog as "MAYBE LATER"', async () => {
+    const storage = new MemoryStorage();
+    const start = Date.UTC(2026, 4, 1);
+    (await launch(storage, start)).view.unmount();
+    const app = await launch(storage, start + DAY_MS);
+    await app.rebuild();
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    act(() => {
+      app.navigator.pop();
+    });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await app.rebuild();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    app.view.unmount();
+
+    // A day after the postponement it asks again.
+    const later = await launch(storage, start + 2 * DAY_MS);
+    await later.rebuild();
+    expect(screen.getByRole('dialog')).toBeTruthy();
+  });
+});
