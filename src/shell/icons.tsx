@@ -7,6 +7,24 @@ const FAMILY: Record<string, { family: string; weight: number }> = {
   MaterialIcons: { family: '"Material Icons"', weight: 400 },
 };
 
+/**
+ * The configured Material icon code points, by the glyph names of the bundled icon font (its
+ * ligatures); code points not listed are the font's own.
+ */
+const MATERIAL_NAMES: Record<number, string> = {
+  57491: 'arrow_back_ios',
+  57657: 'error_outline',
+  58173: 'info',
+  58214: 'language',
+  58644: 'refresh',
+  58727: 'search',
+  58771: 'share',
+  61727: 'broken_image',
+  58820: 'arrow_back',
+  58834: 'menu',
+  58836: 'more_vert',
+};
+
 /** Draws an icon-font glyph by code point; decorative (controls carry their own names). */
 export function Icon({
   icon,
@@ -38,7 +56,8 @@ export function Icon({
         ...style,
       }}
     >
-      {String.fromCodePoint(icon.codePoint)}
+      {(icon.fontFamily === 'MaterialIcons' && MATERIAL_NAMES[icon.codePoint]) ||
+        String.fromCodePoint(icon.codePoint)}
     </span>
   );
 }

@@ -1,5 +1,6 @@
 import { CircularProgress } from '@mui/material';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { MaterialIcon } from './icons';
 
 /** The failure face of a loader: an icon and "Ad failed to load". */
 export function AdFailedPlaceholder(): ReactNode {
@@ -14,9 +15,7 @@ export function AdFailedPlaceholder(): ReactNode {
         justifyContent: 'center',
       }}
     >
-      <span className="material-icons" aria-hidden="true" style={{ color: 'var(--on-surface)' }}>
-        {String.fromCodePoint(57657)}
-      </span>
+      <MaterialIcon codePoint={57657} color="var(--on-surface)" />
       <div style={{ height: 8 }} />
       <span style={{ color: 'var(--on-surface)', fontSize: 16 }}>Ad failed to load</span>
     </div>
