@@ -1,0 +1,100 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { TestAdNetworkClient } from '../src/platform/ads_sdk/browser/test-ad-network-client';
+import { type AdNetwork, quietAdNetworkBehaviour, startAdNetwork } from './ad-network';
+
+let network: AdNetwork;
+let client: TestAdNetworkClient;
+
+beforeEach(async () => {
+  network = await startAdNetwork();
+  client = new TestAdNetworkClient(network.url);
+});
+
+afterEach(async () => {
+  await network.close();
+});
+
+async function control(body: unknown) {
+  const response = await fetch(`${network.url}/__control/settings`, {
+    method: 'PUT',
+    body: JSON.stringify(body),
+  });
+  expect(response.status).toBe(200);
+}
+
+describe('the test ad network', () => {
+  it('fills every format by default with a creative and a fresh response id', async () => {
+    const answers = await Promise.all(
+      (['banner', 'interstitial', 'native'] as const).map((format) =>
+        client.requestAd(format, `unit-${format}`),
+      ),
+    );
+    expect(answers.every((a) => a.creative && !a.error)).toBe(true);
+    expect(new Set(answers.map((a) => a.responseId)).size).toBe(3);
+    expect(network.requests.list().map((r) => [r.kind, r.format, r.unit, r.outcome])).toEqual([
+      ['ad', 'banner', 'unit-banner', 'filled'],
+      ['ad', 'interstitial', 'unit-interstitial', 'filled'],
+      ['ad', 'native', 'unit-native', 'filled'],
+    ]);
+  });
+
+  it.each([
+    [{ fill: { banner: 0 } }, 'banner', 3],
+    [{ loadFailure: { native: true } }, 'native', 0],
+  ] as const)('answers %j for %s with error code %i', async (settings, format, code) => {
+    await control(settings);
+    const answer = await client.requestAd(format, 'u');
+    expect(answer.creative).toBeUndefined();
+    expect(answer.error?.code).toBe(code);
+  });
+
+  it('marks interstitials to fail when shown, and only those', async () => {
+    await control({ showFailure: true });
+    expect((await client.requestAd('interstitial', 'u')).failShow).toBe(true);
+    expect((await client.requestAd('banner', 'u')).failShow).toBeUndefined();
+  });
+
+  it('answers the consent situation it is set to', async () => {
+    expect(await client.consentInfo()).toEqual({ consentRequired: true, formAvailable: true });
+    await control({ consent: { required: false, formAvailable: false } });
+    expect(await client.consentInfo()).toEqual({ consentRequired: false, formAvailable: false });
+    await expect(client.consentForm()).rejects.toThrow();
+    await control({ consent: { updateFails: true } });
+    await expect(client.consentInfo()).rejects.toThrow();
+  });
+
+  it('holds the start answer without end when asked to, and still closes', async () => {
+    await control({ startDelayMs: -1 });
+    let answered = false;
+    void client.start().then(
+      () => {
+        answered = true;
+      },
+      () => {},
+    );
+    await expect.poll(() => network.requests.list().some((r) => r.kind === 'start')).toBe(true);
+    expect(answered).toBe(false);
+    await network.close();
+    network = await startAdNetwork();
+  });
+
+  it('goes back to its starting behaviour on reset, quiet when started quiet', async () => {
+    await network.close();
+    network = await startAdNetwork({ behaviour: quietAdNetworkBehaviour() });
+    client = new TestAdNetworkClient(network.url);
+    expect((await client.requestAd('banner', 'u')).error?.code).toBe(3);
+    await control({ fill: { banner: 1 } });
+    expect((await client.requestAd('banner', 'u')).creative).toBeDefined();
+    await fetch(`${network.url}/__control/reset`, { method: 'POST' });
+    expect((await client.requestAd('banner', 'u')).error?.code).toBe(3);
+    expect(network.requests.list()).toHaveLength(1);
+  });
+
+  it('lets the app read it from another origin', async () => {
+    const response = await fetch(`${network.url}/v1/start`, {
+      headers: { Origin: 'http://127.0.0.1:1' },
+    });
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(((await response.json()) as { adapters: unknown[] }).adapters.length).toBeGreaterThan(0);
+  });
+});

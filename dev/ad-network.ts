@@ -1,0 +1,280 @@
+// The local test ad network: answers the ads SDK's start, ad and consent requests with test
+// creatives (data that the app draws), and lets tests and users choose fill, load failures, show
+// failures, a slow start and the consent situation through /__control/settings.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import {
+  type AdAnswer,
+  type AdFormat,
+  type AdNetworkBehaviour,
+  adFormats,
+  type CreativeWire,
+  defaultAdNetworkBehaviour,
+  type StartAnswer,
+} from '../src/platform/ads_sdk/test-ad-network-protocol';
+import {
+  applyHeaders,
+  OPEN_CORS,
+  Recorder,
+  type RunningServer,
+  readControl,
+  type ServerOptions,
+  sendJson,
+  sendText,
+  startServer,
+} from './http/server-kit';
+
+/** No ads and no consent question: the app runs without anything covering it. */
+export function quietAdNetworkBehaviour(): AdNetworkBehaviour {
+  const behaviour = defaultAdNetworkBehaviour();
+  behaviour.fill = { banner: 0, interstitial: 0, native: 0 };
+  behaviour.consent = {
+    required: false,
+    formAvailable: false,
+    updateFails: false,
+    formLoadFails: false,
+  };
+  return behaviour;
+}
+
+export interface AdNetworkRequest {
+  at: string;
+  kind: 'start' | 'ad' | 'consent' | 'consentForm' | 'other';
+  format?: AdFormat;
+  unit?: string;
+  /** What the network answered: "filled", "noFill", "failed", "ok", "hung". */
+  outcome: string;
+  responseId?: string;
+}
+
+export interface AdNetworkOptions extends ServerOptions {
+  /** The behaviour at start and after a reset (the full test experience by default). */
+  behaviour?: AdNetworkBehaviour;
+}
+
+export interface AdNetwork extends RunningServer {
+  readonly behaviour: AdNetworkBehaviour;
+  readonly requests: Recorder<AdNetworkRequest>;
+  reset(): void;
+}
+
+const PALETTES: [string, string, string][] = [
+  ['#0b3d91', '#ffffff', '#ffb300'],
+  ['#fff8e1', '#3e2723', '#d84315'],
+  ['#e8f5e9', '#1b5e20', '#2e7d32'],
+  ['#212121', '#fafafa', '#00bcd4'],
+];
+
+function creativeFor(format: AdFormat, serial: number): CreativeWire {
+  const [background, foreground, accent] = PALETTES[serial % PALETTES.length];
+  const label = { banner: 'banner', interstitial: 'interstitial', native: 'native ad' }[format];
+  return {
+    headline: `Test ${label} #${serial}`,
+    body: 'This is a test creative of the local ad network. Nothing here is a real offer.',
+    advertiser: 'Local Test Network',
+    callToAction: 'Learn more',
+    store: 'Test Store',
+    price: 'Free',
+    background,
+    foreground,
+    accent,
+  };
+}
+
+/** Merges a partial behaviour into the current one, keeping only known keys of the right kind. */
+export function mergeBehaviour(
+  current: AdNetworkBehaviour,
+  input: Record<string, unknown>,
+): AdNetworkBehaviour {
+  const next = structuredClone(current);
+  const record = (value: unknown) =>
+    typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : {};
+  const fill = record(input.fill);
+  const loadFailure = record(input.loadFailure);
+  for (const format of adFormats) {
+    if (typeof fill[format] === 'number')
+      next.fill[format] = Math.min(1, Math.max(0, fill[format] as number));
+    if (typeof loadFailure[format] === 'boolean')
+      next.loadFailure[format] = loadFailure[format] as boolean;
+  }
+  if (typeof input.showFailure === 'boolean') next.showFailure = input.showFailure;
+  if (typeof input.startDelayMs === 'number') next.startDelayMs = input.startDelayMs;
+  const consent = record(input.consent);
+  for (const key of ['required', 'formAvailable', 'updateFails', 'formLoadFails'] as const) {
+    if (typeof consent[key] === 'boolean') next.consent[key] = consent[key] as boolean;
+  }
+  return next;
+}
+
+const ADAPTERS: StartAnswer['adapters'] = [
+  {
+    name: 'TestAdNetworkAdapter',
+    description: 'Local test ad network, ready.',
+    state: 'ready',
+    latencyMs: 3,
+  },
+  {
+    name: 'TestMediationAdapter',
+    description: 'Mediation stand-in, ready.',
+    state: 'ready',
+    latencyMs: 5,
+  },
+];
+
+export async function startAdNetwork(options: AdNetworkOptions = {}): Promise<AdNetwork> {
+  const initial = options.behaviour ?? defaultAdNetworkBehaviour();
+  let behaviour = structuredClone(initial);
+  const requests = new Recorder<AdNetworkRequest>();
+  let serial = 0;
+  const hung = new Set<ServerResponse>();
+
+  const record = (entry: Omit<AdNetworkRequest, 'at'>) =>
+    requests.add({ at: new Date().toISOString(), ...entry });
+
+  async function handleStart(res: ServerResponse) {
+    const delay = behaviour.startDelayMs;
+    if (delay < 0) {
+      // Never answers: the SDK's start must time out on the app's side.
+      record({ kind: 'start', outcome: 'hung' });
+      hung.add(res);
+      res.on('close', () => hung.delete(res));
+      return;
+    }
+    if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
+    record({ kind: 'start', outcome: 'ok' });
+    sendJson(res, 200, { adapters: ADAPTERS } satisfies StartAnswer);
+  }
+
+  function handleAd(res: ServerResponse, url: URL) {
+    const format = url.searchParams.get('format') as AdFormat;
+    const unit = url.searchParams.get('unit') ?? '';
+    if (!adFormats.includes(format) || unit === '') {
+      record({ kind: 'ad', format, unit, outcome: 'invalid' });
+      sendJson(res, 400, { error: { code: 1, message: 'Invalid request.' } } satisfies AdAnswer);
+      return;
+    }
+    if (behaviour.loadFailure[format]) {
+      record({ kind: 'ad', format, unit, outcome: 'failed' });
+      sendJson(res, 500, { error: { code: 0, message: 'Internal error.' } } satisfies AdAnswer);
+      return;
+    }
+    if (Math.random() >= behaviour.fill[format]) {
+      record({ kind: 'ad', format, unit, outcome: 'noFill' });
+      sendJson(res, 200, { error: { code: 3, message: 'No fill.' } } satisfies AdAnswer);
+      return;
+    }
+    serial += 1;
+    const responseId = `test-${format}-${serial}`;
+    record({ kind: 'ad', format, unit, outcome: 'filled', responseId });
+    const answer: AdAnswer = { responseId, creative: creativeFor(format, serial) };
+    if (format === 'interstitial' && behaviour.showFailure) answer.failShow = true;
+    sendJson(res, 200, answer);
+  }
+
+  function handleConsent(res: ServerResponse, url: URL) {
+    const consent = behaviour.consent;
+    if (url.pathname === '/v1/consent/form') {
+      const failed = consent.formLoadFails || !consent.formAvailable;
+      record({ kind: 'consentForm', outcome: failed ? 'failed' : 'ok' });
+      if (failed) sendJson(res, 500, { error: 'The consent form could not be loaded.' });
+      else sendJson(res, 200, { form: 'consent' });
+      return;
+    }
+    record({ kind: 'consent', outcome: consent.updateFails ? 'failed' : 'ok' });
+    if (consent.updateFails) sendJson(res, 500, { error: 'Consent information is unavailable.' });
+    else
+      sendJson(res, 200, {
+        consentRequired: consent.required,
+        formAvailable: consent.formAvailable,
+      });
+  }
+
+  async function handleControl(req: IncomingMessage, res: ServerResponse, url: URL) {
+    const what = url.pathname.replace(/^\/__control\/?/, '').replace(/\/$/, '');
+    if (what === 'reset') {
+      behaviour = structuredClone(initial);
+      requests.clear();
+    } else if (what === 'settings') {
+      if (req.method !== 'GET' || url.search !== '') {
+        behaviour = mergeBehaviour(behaviour, await readControl(req, url));
+      }
+    } else {
+      sendJson(res, 404, { error: `Unknown control ${what}` });
+      return;
+    }
+    sendJson(res, 200, behaviour);
+  }
+
+  const server = await startServer(
+    'ad-network',
+    async (req, res, url) => {
+      applyHeaders(res, {
+        ...OPEN_CORS,
+        'Access-Control-Allow-Methods': 'GET, PUT, POST, OPTIONS',
+      });
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204);
+        res.end();
+        return;
+      }
+      if (url.pathname.startsWith('/__control')) {
+        try {
+          await handleControl(req, res, url);
+        } catch (error) {
+          sendJson(res, 400, { error: error instanceof Error ? error.message : String(error) });
+        }
+        return;
+      }
+      if (url.pathname === '/__requests') {
+        if (req.method === 'DELETE') requests.clear();
+        sendJson(res, 200, requests.list());
+        return;
+      }
+      if (req.method !== 'GET') {
+        sendJson(res, 405, { error: 'method not allowed' });
+        return;
+      }
+      if (url.pathname === '/v1/start') return handleStart(res);
+      if (url.pathname === '/v1/ad') return handleAd(res, url);
+      if (url.pathname === '/v1/consent' || url.pathname === '/v1/consent/form') {
+        return handleConsent(res, url);
+      }
+      if (url.pathname === '/') {
+        sendText(
+          res,
+          200,
+          [
+            'Local test ad network.',
+            '',
+            'Current behaviour (change it with PUT /__control/settings and a JSON body,',
+            'for example {"fill": {"interstitial": 0}, "showFailure": true, "startDelayMs": -1}):',
+            JSON.stringify(behaviour, null, 2),
+            '',
+            'Requests so far: GET /__requests. Back to the start: POST /__control/reset.',
+          ].join('\n'),
+        );
+        return;
+      }
+      record({ kind: 'other', outcome: 'notFound' });
+      sendJson(res, 404, { error: 'not found' });
+    },
+    options,
+  );
+
+  return {
+    ...server,
+    get behaviour() {
+      return behaviour;
+    },
+    requests,
+    reset() {
+      behaviour = structuredClone(initial);
+      requests.clear();
+    },
+    close: async () => {
+      for (const res of hung) res.destroy();
+      await server.close();
+    },
+  };
+}
