@@ -180,6 +180,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   /** Moves the current index as the player would when an item ends. */
   setIndex(index: number | undefined): void {
     this.currentIndex = index;
+    this.emitSequence();
     this.indexSubject.next(index);
     this.emitEvent();
   }

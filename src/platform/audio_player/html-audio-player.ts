@@ -739,10 +739,12 @@ export class HtmlAudioPlayer implements AudioPlayer {
     const changed = force || this.index !== index;
     this.index = index;
     if (changed) {
+      // The sequence goes first, so a listener of the index finds the sequence up to date.
       this.setIcy(undefined);
-      this.indexSubject.next(index);
       this.emitSequence();
+      this.indexSubject.next(index);
       this.publishDuration();
+      this.emitEvent();
     }
   }
 

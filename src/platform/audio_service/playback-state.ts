@@ -115,10 +115,14 @@ export class PlaybackState extends ValueRecord implements PlaybackStateFields {
     return this.updatePosition + Math.max(0, now - this.updateTime) * this.speed;
   }
 
+  /** A copy with the given fields; a new position without a time is taken as read now. */
   copyWith(changes: Partial<PlaybackStateFields>): PlaybackState {
     const fields: Record<string, unknown> = {};
     for (const key of PLAYBACK_STATE_KEYS) {
       fields[key] = changed(changes, key, this[key]);
+    }
+    if (Object.hasOwn(changes, 'updatePosition') && !Object.hasOwn(changes, 'updateTime')) {
+      fields.updateTime = Date.now();
     }
     return new PlaybackState(fields as Partial<PlaybackStateFields>);
   }
