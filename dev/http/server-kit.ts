@@ -181,3 +181,24 @@ export function recordOf(req: IncomingMessage, url: URL): RecordedRequest {
     headers,
   };
 }
+
+/** Keeps the latest records (oldest dropped first) so a long run does not grow without end. */
+export class Recorder<T> {
+  private items: T[] = [];
+
+  constructor(private readonly limit = 2000) {}
+
+  add(item: T): T {
+    this.items.push(item);
+    if (this.items.length > this.limit) this.items.splice(0, this.items.length - this.limit);
+    return item;
+  }
+
+  list(): readonly T[] {
+    return [...this.items];
+  }
+
+  clear(): void {
+    this.items = [];
+  }
+}

@@ -1,0 +1,91 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startAppServer } from './app-server';
+import type { RunningServer } from './http/server-kit';
+
+let root: string;
+let server: RunningServer;
+const audio = Buffer.from(Array.from({ length: 5000 }, (_v, i) => (i * 7) % 256));
+const INDEX = '<!DOCTYPE html><title>app</title><div id="root"></div>';
+
+beforeAll(async () => {
+  root = mkdtempSync(join(tmpdir(), 'app-server-'));
+  mkdirSync(join(root, 'assets'));
+  mkdirSync(join(root, 'downloaded_assets/audioplayer_1'), { recursive: true });
+  writeFileSync(join(root, 'index.html'), INDEX);
+  writeFileSync(join(root, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+  writeFileSync(join(root, 'manifest.webmanifest'), '{"name":"app"}');
+  writeFileSync(join(root, 'assets/index-abc123.js'), 'console.log(1);');
+  writeFileSync(join(root, 'assets/sqlite3.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]));
+  writeFileSync(join(root, 'downloaded_assets/audioplayer_1/file_1.mp3'), audio);
+  server = await startAppServer({ root });
+});
+
+afterAll(async () => {
+  await server.close();
+  rmSync(root, { recursive: true, force: true });
+});
+
+describe('app server', () => {
+  it.each([
+    ['/', 'text/html', 'no-cache'],
+    ['/index.html', 'text/html', 'no-cache'],
+    ['/sw.js', 'text/javascript', 'no-cache'],
+    ['/manifest.webmanifest', 'application/manifest+json', 'no-cache'],
+    ['/assets/index-abc123.js', 'text/javascript', 'public, max-age=0, must-revalidate'],
+    ['/assets/sqlite3.wasm', 'application/wasm', 'public, max-age=0, must-revalidate'],
+    [
+      '/downloaded_assets/audioplayer_1/file_1.mp3',
+      'audio/mpeg',
+      'public, max-age=0, must-revalidate',
+    ],
+  ])('serves %s as %s', async (path, type, cache) => {
+    const res = await fetch(`${server.url}${path}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toContain(type);
+    expect(res.headers.get('cache-control')).toBe(cache);
+  });
+
+  it.each(['/dashboard_1655134568_6c2180858b', '/about', '/podcast_1/episode'])(
+    'answers the route %s with the entry page',
+    async (path) => {
+      const res = await fetch(`${server.url}${path}`);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('cache-control')).toBe('no-cache');
+      expect(await res.text()).toBe(INDEX);
+    },
+  );
+
+  it.each(['/assets/missing.js', '/downloaded_assets/nothing.mp3', '/%2e%2e/etc/passwd.txt'])(
+    'does not answer the missing file %s with the entry page',
+    async (path) => {
+      const res = await fetch(`${server.url}${path}`);
+      expect([403, 404]).toContain(res.status);
+      expect(await res.text()).not.toBe(INDEX);
+    },
+  );
+
+  it('serves byte ranges of audio and answers revalidation with 304', async () => {
+    const url = `${server.url}/downloaded_assets/audioplayer_1/file_1.mp3`;
+    const part = await fetch(url, { headers: { Range: 'bytes=4000-' } });
+    expect(part.status).toBe(206);
+    expect(part.headers.get('content-range')).toBe('bytes 4000-4999/5000');
+    expect(Buffer.from(await part.arrayBuffer()).equals(audio.subarray(4000))).toBe(true);
+
+    const full = await fetch(url);
+    const etag = full.headers.get('etag');
+    expect(etag).toMatch(/^".+"$/);
+    const again = await fetch(url, { headers: { 'If-None-Match': etag! } });
+    expect(again.status).toBe(304);
+
+    const stale = await fetch(url, { headers: { Range: 'bytes=0-9', 'If-Range': '"other"' } });
+    expect(stale.status).toBe(200);
+    expect(Number(stale.headers.get('content-length'))).toBe(5000);
+  });
+
+  it('refuses methods other than GET and HEAD', async () => {
+    expect((await fetch(`${server.url}/index.html`, { method: 'POST' })).status).toBe(405);
+  });
+});

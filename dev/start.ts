@@ -1,0 +1,102 @@
+// `npm start`: starts the local services, builds the app against them with this run's secrets,
+// serves it and prints the one address to open. Requests and build output go to a log file.
+//
+//   PORT             the app's port (47810 by default; a free port when it is taken)
+//   SORAVI_LOG_FILE  where the log goes (.tmp/dev-services.log by default)
+import { spawn } from 'node:child_process';
+import { createWriteStream, mkdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { createServer } from 'node:net';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { DEFAULT_PORTS } from '../config/settings';
+import { startAppServer } from './app-server';
+import { LOOPBACK, type RunningServer } from './http/server-kit';
+import { makeRunConfig } from './run-config';
+import { type RunningServices, startServices } from './services';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** The port itself when nothing listens on it, else 0 (a free port). */
+async function portOrFree(port: number): Promise<number> {
+  return new Promise((done) => {
+    const probe = createServer();
+    probe.once('error', () => done(0));
+    probe.listen(port, LOOPBACK, () => probe.close(() => done(port)));
+  });
+}
+
+function runBuild(
+  env: NodeJS.ProcessEnv,
+  write: (chunk: Buffer | string) => void,
+): Promise<number> {
+  const require = createRequire(import.meta.url);
+  const vite = join(dirname(require.resolve('vite/package.json')), 'bin', 'vite.js');
+  return new Promise((done, fail) => {
+    const child = spawn(process.execPath, [vite, 'build'], {
+      cwd: ROOT,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child.stdout.on('data', write);
+    child.stderr.on('data', write);
+    child.once('error', fail);
+    child.once('close', (code) => done(code ?? 1));
+  });
+}
+
+async function main(): Promise<void> {
+  const logFile = resolve(process.env.SORAVI_LOG_FILE ?? join(ROOT, '.tmp', 'dev-services.log'));
+  mkdirSync(dirname(logFile), { recursive: true });
+  const logStream = createWriteStream(logFile, { flags: 'a' });
+  const log = (line: string) => logStream.write(`${new Date().toISOString()} ${line}\n`);
+  const requestedAppPort = Number(process.env.PORT) || DEFAULT_PORTS.app;
+
+  let services: RunningServices | undefined;
+  let app: RunningServer | undefined;
+  let closing = false;
+  const shutdown = async (code: number) => {
+    if (closing) return;
+    closing = true;
+    await Promise.allSettled([app?.close(), services?.close()]);
+    logStream.end(() => process.exit(code));
+  };
+  process.on('SIGINT', () => void shutdown(0));
+  process.on('SIGTERM', () => void shutdown(0));
+
+  try {
+    services = await startServices({
+      ports: {
+        content: await portOrFree(DEFAULT_PORTS.content),
+        platform: await portOrFree(DEFAULT_PORTS.platform),
+        crash: await portOrFree(DEFAULT_PORTS.crash),
+      },
+      log,
+    });
+    const run = makeRunConfig(services.urls, services.secrets, process.env);
+    log(`services: ${JSON.stringify(services.urls)}`);
+    log(`building the app (dist/) against ${run.settings.contentBaseUrl}`);
+
+    const outDir = process.env.SORAVI_OUT_DIR ?? 'dist';
+    const code = await runBuild({ ...process.env, ...run.env, SORAVI_OUT_DIR: outDir }, (chunk) =>
+      logStream.write(chunk),
+    );
+    if (code !== 0) {
+      console.error(`The app did not build (exit code ${code}); its output is in ${logFile}`);
+      await shutdown(1);
+      return;
+    }
+    app = await startAppServer({
+      port: await portOrFree(requestedAppPort),
+      root: resolve(ROOT, outDir),
+      log,
+    });
+    log(`app: ${app.url}`);
+    console.log(`Soravi is running: open ${app.url}/`);
+  } catch (error) {
+    console.error(`Could not start: ${error instanceof Error ? error.message : String(error)}`);
+    await shutdown(1);
+  }
+}
+
+void main();
