@@ -12,6 +12,7 @@ import type { Platform } from '../platform/platform';
 import { browserPreferencesProvider } from '../platform/preferences/preferences';
 import { ratingPromptFactory } from '../platform/rating_prompt/rating-prompt';
 import { BrowserShareSheet } from '../platform/share/share-sheet';
+import { BrowserSystemNavigator } from '../platform/system_navigator/system-navigator';
 import { BrowserUrlLauncher } from '../platform/url_launcher/url-launcher';
 import { storeDetailsUrl } from './built-in/built-in-configuration';
 import { settings } from './settings';
@@ -36,6 +37,7 @@ export function createBrowserPlatform(): Platform {
     orientation: new BrowserOrientation(),
     urlLauncher,
     share: new BrowserShareSheet(),
+    systemNavigator: new BrowserSystemNavigator(),
     assetBundle: new FetchAssetBundle(document.baseURI),
     downloadCache: createBrowserDownloadCache(http),
     isolateHost: new WorkerIsolateHost(),

@@ -12,6 +12,7 @@ import type { OrientationService } from './orientation/orientation';
 import type { PreferencesProvider } from './preferences/preferences';
 import type { RatingPromptFactory } from './rating_prompt/rating-prompt';
 import type { ShareSheet } from './share/share-sheet';
+import type { SystemNavigator } from './system_navigator/system-navigator';
 import type { UrlLauncher } from './url_launcher/url-launcher';
 
 /**
@@ -28,6 +29,8 @@ export interface Platform {
   orientation: OrientationService;
   urlLauncher: UrlLauncher;
   share: ShareSheet;
+  /** Leaves the app: `BrowserSystemNavigator` closes the window where the browser allows it. */
+  systemNavigator: SystemNavigator;
   assetBundle: AssetBundle;
   /** The one download cache (podcast feed, covers, episode images): `createBrowserDownloadCache`. */
   downloadCache: DownloadCache;

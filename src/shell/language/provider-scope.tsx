@@ -37,6 +37,11 @@ export function useProviderContainer(): ProviderContainer {
   return container;
 }
 
+/** The container above, or undefined when the view is not inside a ProviderScope. */
+export function useMaybeProviderContainer(): ProviderContainer | undefined {
+  return useContext(ContainerContext) ?? undefined;
+}
+
 /** Watches a provider: the view rebuilds when its value (or the selected part of it) changes. */
 export function useWatch<T, R = T>(provider: ProviderListenable<T>, select?: (value: T) => R): R {
   const container = useProviderContainer();
