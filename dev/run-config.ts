@@ -32,6 +32,8 @@ export interface ServiceUrls {
   content: string;
   platform: string;
   crash: string;
+  /** The test ad network, when one runs. */
+  adNetwork?: string;
 }
 
 export function crashDsn(secrets: RunSecrets, crashUrl: string): string {
@@ -41,7 +43,7 @@ export function crashDsn(secrets: RunSecrets, crashUrl: string): string {
 
 /** The environment variables that build the app for this run. */
 export function runEnvironment(secrets: RunSecrets, urls: ServiceUrls): Record<string, string> {
-  return {
+  const env: Record<string, string> = {
     SORAVI_CONTENT_BASE_URL: urls.content,
     SORAVI_PLATFORM_BASE_URL: urls.platform,
     SORAVI_PLATFORM_APP_KEY: secrets.platformAppKey,
@@ -49,6 +51,8 @@ export function runEnvironment(secrets: RunSecrets, urls: ServiceUrls): Record<s
     SORAVI_CRASH_DSN: crashDsn(secrets, urls.crash),
     SORAVI_CRASH_USER_ID: secrets.crashUserId,
   };
+  if (urls.adNetwork !== undefined) env.SORAVI_AD_NETWORK_URL = urls.adNetwork;
+  return env;
 }
 
 export interface RunConfig {

@@ -7,13 +7,13 @@ describe('startServices', () => {
   it('starts the services on free loopback ports, wired to one run configuration', async () => {
     const services = await startServices();
     try {
-      const { content, platform, crash } = services.urls;
-      const ports = new Set([content, platform, crash].map((url) => new URL(url).port));
-      expect(ports.size).toBe(3);
-      for (const url of [content, platform, crash])
-        expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+      const { content, platform, crash, adNetwork } = services.urls;
+      const all = [content, platform, crash, adNetwork ?? ''];
+      expect(new Set(all.map((url) => new URL(url).port)).size).toBe(4);
+      for (const url of all) expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
 
       const { settings } = makeRunConfig(services.urls, services.secrets);
+      expect(settings.adNetworkUrl).toBe(adNetwork);
       expect((await fetch(settings.feedUrl)).status).toBe(200);
       expect((await fetch(settings.websiteUrl)).status).toBe(200);
       expect((await fetch(settings.privacyPolicyUrl)).status).toBe(200);

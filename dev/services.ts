@@ -1,5 +1,6 @@
 // Starts the local services on 127.0.0.1 together: the content server, the platform server, the
-// crash-report ingest and, when an app folder is given, the app server.
+// crash-report ingest, the test ad network and, when an app folder is given, the app server.
+import { type AdNetwork, type AdNetworkOptions, startAdNetwork } from './ad-network';
 import { type AppServerOptions, startAppServer } from './app-server';
 import { type ContentServer, startContentServer } from './content-server';
 import { type CrashIngest, startCrashIngest } from './crash-ingest';
@@ -11,6 +12,7 @@ export interface ServicePorts {
   content?: number;
   platform?: number;
   crash?: number;
+  adNetwork?: number;
   app?: number;
 }
 
@@ -23,6 +25,8 @@ export interface ServicesOptions {
   appRoot?: string;
   /** Folder of the content server's static files (dev/content by default). */
   contentDir?: string;
+  /** Behaviour of the test ad network (its full test experience by default). */
+  adNetwork?: AdNetworkOptions['behaviour'];
   /** Receives one line per request of every server; silent without it. */
   log?: RequestLog;
 }
@@ -33,6 +37,7 @@ export interface RunningServices {
   content: ContentServer;
   platform: PlatformServer;
   crash: CrashIngest;
+  adNetwork: AdNetwork;
   app?: RunningServer;
   close(): Promise<void>;
 }
@@ -72,6 +77,13 @@ export async function startServices(options: ServicesOptions = {}): Promise<Runn
         projectId: secrets.crashProjectId,
       }),
     );
+    const adNetwork = track(
+      await startAdNetwork({
+        port: ports.adNetwork,
+        log: options.log,
+        behaviour: options.adNetwork,
+      }),
+    );
     let app: RunningServer | undefined;
     if (options.appRoot !== undefined) {
       const appOptions: AppServerOptions = {
@@ -83,10 +95,17 @@ export async function startServices(options: ServicesOptions = {}): Promise<Runn
     }
     return {
       secrets,
-      urls: { content: content.url, platform: platform.url, crash: crash.url, app: app?.url },
+      urls: {
+        content: content.url,
+        platform: platform.url,
+        crash: crash.url,
+        adNetwork: adNetwork.url,
+        app: app?.url,
+      },
       content,
       platform,
       crash,
+      adNetwork,
       app,
       close,
     };

@@ -70,6 +70,7 @@ async function main(): Promise<void> {
         content: await portOrFree(DEFAULT_PORTS.content),
         platform: await portOrFree(DEFAULT_PORTS.platform),
         crash: await portOrFree(DEFAULT_PORTS.crash),
+        adNetwork: await portOrFree(DEFAULT_PORTS.adNetwork),
       },
       log,
     });
