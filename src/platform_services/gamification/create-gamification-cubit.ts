@@ -17,14 +17,6 @@ export const gamificationSamples: GamificationSamples = {
   imageUrl: new URL('./samples/gamification-icon.png', import.meta.url).href,
 };
 
-function suppressesRoutes(target: unknown): target is SuppressedRoutesTarget {
-  return (
-    typeof target === 'object' &&
-    target !== null &&
-    typeof (target as Partial<SuppressedRoutesTarget>).replaceSuppressedRoutes === 'function'
-  );
-}
-
 let warnedMissingClient = false;
 
 // The routes go to the coordinator of the process-wide server client, looked up at each refresh.
@@ -32,8 +24,8 @@ let warnedMissingClient = false;
 // promotion still works and only the interstitial suppression is skipped.
 const processServerClient: GamificationServerClient = {
   get interstitialCoordinator(): SuppressedRoutesTarget {
-    const coordinator: unknown = PlatformServerClient.instance?.interstitialCoordinator;
-    if (suppressesRoutes(coordinator)) return coordinator;
+    const client = PlatformServerClient.instance;
+    if (client) return client.interstitialCoordinator;
     if (!warnedMissingClient) {
       warnedMissingClient = true;
       devLog('Gamification: no interstitial coordinator to hand the routes to');
