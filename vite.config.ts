@@ -1,17 +1,67 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { resolveSettings } from './config/settings.ts';
 
 // The deployment settings are resolved from the environment at build time and embedded as one
 // constant record; see config/settings.ts.
+const outDir = process.env.SORAVI_OUT_DIR ?? 'dist';
+
 export default defineConfig(() => ({
   base: './',
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      strategies: 'injectManifest',
+      outDir,
+      srcDir: 'src/app',
+      filename: 'sw.ts',
+      injectRegister: false,
+      manifestFilename: 'manifest.webmanifest',
+      includeAssets: ['icons/apple-touch-icon.png'],
+      manifest: {
+        name: 'Soravi',
+        short_name: 'Soravi',
+        description: 'Recitations, podcast and more.',
+        id: './',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'any',
+        theme_color: '#FD5F33',
+        background_color: '#3F3A3A',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          {
+            src: 'icons/icon-192-maskable.png',
+            sizes: '192x192',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+          {
+            src: 'icons/icon-512-maskable.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+      },
+      injectManifest: {
+        globPatterns: [
+          '**/*.{js,css,html,png,jpg,jpeg,svg,gif,webp,woff2,wasm,webmanifest,ico,json}',
+        ],
+        globIgnores: ['**/*.mp3', 'sw.js'],
+        maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
+        rollupFormat: 'es',
+      },
+    }),
+  ],
   define: {
     __DEPLOYMENT_SETTINGS__: JSON.stringify(resolveSettings(process.env)),
   },
   build: {
-    outDir: process.env.SORAVI_OUT_DIR ?? 'dist',
+    outDir,
     emptyOutDir: true,
     target: 'es2022',
     sourcemap: false,

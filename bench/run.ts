@@ -23,7 +23,7 @@ async function main(): Promise<void> {
       [resolve(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'],
       {
         cwd: ROOT,
-        env: { ...process.env, ...run.env, SORAVI_OUT_DIR: OUT },
+        env: { ...process.env, ...run.env, NODE_ENV: 'production', SORAVI_OUT_DIR: OUT },
         stdio: 'inherit',
       },
     );

@@ -3,6 +3,7 @@
 import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
+import { quietAdNetworkBehaviour, startAdNetwork } from '../../dev/ad-network';
 import { startAppServer } from '../../dev/app-server';
 import { makeRunConfig } from '../../dev/run-config';
 import { startServices } from '../../dev/services';
@@ -33,7 +34,7 @@ function build(env: Record<string, string>): Promise<void> {
       [resolve(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'],
       {
         cwd: ROOT,
-        env: { ...process.env, ...env, SORAVI_OUT_DIR: OUT_DIR },
+        env: { ...process.env, ...env, NODE_ENV: 'production', SORAVI_OUT_DIR: OUT_DIR },
         stdio: ['ignore', 'inherit', 'inherit'],
       },
     );
@@ -46,8 +47,11 @@ function build(env: Record<string, string>): Promise<void> {
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const services = await startServices();
-  const run = makeRunConfig(services.urls, services.secrets, process.env);
-  await build(run.env);
+  // Quiet unless a test turns ads on: no fill and no consent question cover other tests' pages.
+  const adNetwork = await startAdNetwork({ behaviour: quietAdNetworkBehaviour() });
+  const adEnv = { SORAVI_AD_NETWORK_URL: adNetwork.url };
+  const run = makeRunConfig(services.urls, services.secrets, { ...process.env, ...adEnv });
+  await build({ ...run.env, ...adEnv });
   const app = await startAppServer({ root: OUT_DIR });
   project.provide('e2e', {
     appUrl: `${app.url}/`,
@@ -60,6 +64,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   });
   return async () => {
     await app.close();
+    await adNetwork.close();
     await services.close();
   };
 }

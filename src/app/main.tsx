@@ -16,6 +16,7 @@ import { NavigationCoordinator } from '../shell/navigation/navigation-coordinato
 import { createAppRootServices } from './app-root-services';
 import { createBrowserPlatform } from './browser-platform';
 import { buildAppConfig } from './built-in/built-in-configuration';
+import { registerServiceWorker } from './register-service-worker';
 import { startApp } from './start-up';
 
 /** Start-up: the preference store starts loading, the configuration is built, then `startApp`. */
@@ -49,3 +50,4 @@ async function main(): Promise<void> {
 }
 
 void main();
+registerServiceWorker();
