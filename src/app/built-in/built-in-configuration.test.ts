@@ -54,7 +54,7 @@ describe('built-in configuration', () => {
         .equals(website.copyWith({ url: 'x', actions: [] })),
     ).toBe(true);
     const outside = new WebViewActivityConfig(
-      { ...(website as unknown as { base: never }).base },
+      (website as unknown as { base: ActivityBase }).base,
       website.url,
       website.isLocalFile,
       true,
