@@ -2,6 +2,7 @@ import { createBrowserAdsPlatform } from '../platform/ads_sdk/browser/browser-ad
 import { LazyFirebaseAnalytics } from '../platform/analytics/analytics';
 import { BrowserAppLifecycle } from '../platform/app_lifecycle/app-lifecycle';
 import { FetchAssetBundle } from '../platform/asset_bundle/asset-bundle';
+import { createBrowserAudioServices } from '../platform/audio_service/browser-audio-services';
 import { BrowserCrashReporter } from '../platform/crash_reports/browser-crash-reporter';
 import { BrowserDeviceInfo } from '../platform/device_info/device-info';
 import { createBrowserDownloadCache } from '../platform/download_cache/browser-download-cache';
@@ -22,6 +23,7 @@ export function createBrowserPlatform(): Platform {
   const preferences = browserPreferencesProvider();
   const http = new FetchHttpClient();
   const urlLauncher = new BrowserUrlLauncher();
+  const assetBundle = new FetchAssetBundle(document.baseURI);
   return {
     preferences,
     http,
@@ -38,7 +40,8 @@ export function createBrowserPlatform(): Platform {
     urlLauncher,
     share: new BrowserShareSheet(),
     systemNavigator: new BrowserSystemNavigator(),
-    assetBundle: new FetchAssetBundle(document.baseURI),
+    assetBundle,
+    ...createBrowserAudioServices(assetBundle),
     downloadCache: createBrowserDownloadCache(http),
     isolateHost: new WorkerIsolateHost(),
     ratingPrompts: ratingPromptFactory({

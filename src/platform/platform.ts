@@ -3,16 +3,20 @@ import type { AdsPlatform } from './ads_sdk/ads-platform';
 import type { Analytics } from './analytics/analytics';
 import type { AppLifecycle } from './app_lifecycle/app-lifecycle';
 import type { AssetBundle } from './asset_bundle/asset-bundle';
+import type { AudioPlayerFactory } from './audio_player/audio-player';
+import type { AudioService } from './audio_service/audio-service';
 import type { CrashReporter } from './crash_reports/crash-reporter';
 import type { DeviceInfo } from './device_info/device-info';
 import type { DownloadCache } from './download_cache/download-cache';
 import type { HttpClient } from './http/http-client';
 import type { IsolateHost } from './isolate_timer/isolate-timer';
 import type { OrientationService } from './orientation/orientation';
+import type { PictureWorker } from './picture_worker/picture-worker';
 import type { PreferencesProvider } from './preferences/preferences';
 import type { RatingPromptFactory } from './rating_prompt/rating-prompt';
 import type { ShareSheet } from './share/share-sheet';
 import type { SystemNavigator } from './system_navigator/system-navigator';
+import type { TemporaryDirectory } from './temp_dir/temporary-directory';
 import type { UrlLauncher } from './url_launcher/url-launcher';
 
 /**
@@ -40,6 +44,14 @@ export interface Platform {
   ratingPrompts: RatingPromptFactory;
   /** The ads SDK, its consent services and the app's "ump_outdate" channel: `createBrowserAdsPlatform`. */
   ads: AdsPlatform;
+  /** The background audio service (media notification): `MediaSessionAudioService`. */
+  audioService: AudioService;
+  /** Makes the player each audio handler owns: `HtmlAudioPlayer` over media elements. */
+  createAudioPlayer: AudioPlayerFactory;
+  /** Files handed to the audio service as "file:///" URIs: `OpfsTemporaryDirectory`. */
+  temporaryDirectory: TemporaryDirectory;
+  /** One-off background extraction of embedded pictures: `WebPictureWorker`. */
+  pictureWorker: PictureWorker;
   /** The preferred locales of the device, most preferred first (BCP 47 tags). */
   preferredLocales: () => readonly string[];
 }
