@@ -38,14 +38,30 @@ class FakeWorker extends EventTarget {
   }
 }
 
-const nextMessage = () => new Promise((resolve) => setTimeout(resolve, 0));
+// Gives a message that should not come the chance to arrive.
+const nextMessage = () => new Promise((resolve) => setTimeout(resolve, 10));
 
 describe('WorkerIsolateHost', () => {
   it('starts a worker with the period and a transferred port, and passes its ticks on', async () => {
     const worker = new FakeWorker('start');
     const host = new WorkerIsolateHost(() => worker as unknown as Worker);
     let ticks = 0;
-    const timer = new IsolateTimer(300000, () => ticks++, host);
+    let onTicked = () => {};
+    const ticked = (count: number) =>
+      new Promise<void>((resolve) => {
+        onTicked = () => {
+          if (ticks >= count) resolve();
+        };
+        onTicked();
+      });
+    const timer = new IsolateTimer(
+      300000,
+      () => {
+        ticks++;
+        onTicked();
+      },
+      host,
+    );
     await timer.start();
     const message = worker.received as IsolateTimerStartMessage;
     expect(message.tickRate).toBe(300000);
@@ -53,7 +69,7 @@ describe('WorkerIsolateHost', () => {
 
     worker.fire?.();
     worker.fire?.();
-    await nextMessage();
+    await ticked(2);
     expect(ticks).toBe(2);
 
     await timer.stop();
