@@ -8,7 +8,7 @@ import { useWebViewComponent } from '../../platform/web_view/web-view-component'
 import { NavigationCoordinator } from '../../shell/navigation/navigation-coordinator';
 import { type Navigator, PageRoute, useNavigator } from '../../shell/navigation/navigator';
 import { ActivityScaffold } from '../../shell/page-frame/activity-scaffold';
-import { launchExternalUrl } from './launch-external-url';
+import { launchExternalUrl } from '../dashboard/launch-external-url';
 import { onLinkRequest } from './link-policy';
 import { openLocalPage } from './open-local-page';
 import { makeRefreshAction, WebViewPageConfigToken } from './refresh-action';
@@ -77,7 +77,7 @@ function WebViewBody({
         isMounted: () => mounted.current,
         push: (page) => pushWebViewPage(navigator, page),
       }),
-    launchExternalUrl: (url: string) => launchExternalUrl(platform.urlLauncher, url),
+    launchExternalUrl: (url: string) => launchExternalUrl(url, platform.urlLauncher),
   };
   const initial = config.isLocalFile
     ? { initialFile: config.url }
