@@ -60,6 +60,16 @@ async function frameOf(page: Page): Promise<Frame> {
   return frame;
 }
 
+/** Marks the frame element shown now; a reload renders the page in a new one. */
+async function markFrame(page: Page): Promise<void> {
+  await topPage(page)
+    .locator('iframe[title="Web page"]')
+    .evaluate((frame) => frame.setAttribute('data-marked', ''));
+}
+
+const frameIsMarked = async (page: Page) =>
+  (await topPage(page).locator('iframe[title="Web page"][data-marked]').count()) === 1;
+
 async function pageCount(page: Page): Promise<number> {
   return page.locator('.route-page').count();
 }
@@ -83,6 +93,17 @@ describe('the web-site card', () => {
     expect(await bar.getByRole('button', { name: 'About' }).count()).toBe(1);
     expect(await bar.locator('iframe').getAttribute('data-web-view-mode')).toBe('document');
     expect(await frameUrl(page)).toBe(e2e().settings.websiteUrl);
+  });
+
+  it('reloads the page from the Refresh action', async () => {
+    const page = await open();
+    await openCard(page, WEBSITE_CARD, ROUTES.website);
+    expect(await heading(topFrame(page))).toBe('The complete text, written out');
+    await markFrame(page);
+    await topPage(page).getByRole('button', { name: 'Refresh' }).click();
+    await expect.poll(() => frameIsMarked(page)).toBe(false);
+    expect(await heading(topFrame(page))).toBe('The complete text, written out');
+    await expect.poll(() => topPage(page).getByRole('button', { name: 'Refresh' }).count()).toBe(1);
   });
 
   it('opens activities through deep links, and the page stays where it was', async () => {
@@ -237,6 +258,27 @@ describe('the custom-page card', () => {
     expect(await frameUrl(page)).toBe(
       new URL('downloaded_assets/custompage_1694857139_d39007487d/index.html', e2e().appUrl).href,
     );
+  });
+
+  it('reloads the local page when pulled down at its top', async () => {
+    const { context, page } = await openApp(browser, { hasTouch: true, isMobile: true });
+    await openCard(page, CUSTOM_PAGE_CARD, ROUTES.customPage);
+    expect(await heading(topFrame(page))).toBe('New apps by Soravi');
+    await markFrame(page);
+    const box = await topPage(page).locator('iframe[title="Web page"]').boundingBox();
+    if (!box) throw new Error('The web view has no box');
+    const cdp = await context.newCDPSession(page);
+    const x = box.x + box.width / 2;
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+      });
+    await touch('touchStart', box.y + 40);
+    for (let step = 1; step <= 10; step++) await touch('touchMove', box.y + 40 + step * 15);
+    await touch('touchEnd', box.y + 190);
+    await expect.poll(() => frameIsMarked(page)).toBe(false);
+    expect(await heading(topFrame(page))).toBe('New apps by Soravi');
   });
 
   it('opens the audio player through a deep link', async () => {
