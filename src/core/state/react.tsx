@@ -104,13 +104,16 @@ export function useCubitState<S>(cubit: Cubit<S>, buildWhen?: Condition<S>): S {
   conditionRef.current = buildWhen;
   const snapshot = useSyncExternalStore(
     (notify) => {
-      const subscription = cubit.stream.subscribe((next) => {
+      const receive = (next: S) => {
         const box = shown.current!;
         const condition = conditionRef.current;
         const rebuild = !condition || condition(box.seen, next);
         shown.current = { cubit, state: rebuild ? next : box.state, seen: next };
         if (rebuild) notify();
-      });
+      };
+      const subscription = cubit.stream.subscribe(receive);
+      // A state published between the render and this subscription would otherwise be missed.
+      if (cubit.state !== shown.current!.seen) receive(cubit.state);
       return () => subscription.unsubscribe();
     },
     () => shown.current!.state,
