@@ -25,6 +25,11 @@ import { SqliteCacheIndex } from './sqlite-cache-index';
 declare const self: DedicatedWorkerGlobalScope;
 
 const FORWARD_TIMEOUT_MS = 1500;
+/**
+ * How long a worker whose lock request waits gives the holder to let go before it works as a
+ * client. On a reload the old page's worker still holds the lock for a moment.
+ */
+const HANDOVER_GRACE_MS = 2000;
 const clientId = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
 
 const files: FileStore =
@@ -36,6 +41,7 @@ const channel =
 
 let owner: IndexedCacheStore | undefined;
 let openFailed = false;
+let waitingForLock = false;
 let session: Promise<IndexedCacheStore> | undefined;
 let nextForwardId = 1;
 const waitingReplies = new Map<number, (message: ChannelMessage & { type: 'reply' }) => void>();
@@ -116,11 +122,19 @@ const ready: Promise<void> = (async () => {
     await untilSettled();
     return;
   }
-  // Another tab owns the index: wait for it in the background and take over when it goes.
+  // Another worker holds the lock: wait for it in the background and take over when it goes.
+  // A worker of a page that is reloading lets go within moments, so wait a little first.
+  waitingForLock = true;
   void navigator.locks.request(CACHE_LOCK_NAME, async () => {
+    waitingForLock = false;
     if (await becomeOwner()) await holdLock();
   });
+  await Promise.race([untilSettled(), delay(HANDOVER_GRACE_MS)]);
 })();
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
 
 function mode(): CacheMode {
   if (owner) return 'owner';
@@ -211,6 +225,9 @@ async function indexOperation(operation: ForwardedOperation): Promise<unknown> {
     if (operation.op === 'remove') await local.remove(operation.key);
     return answer;
   } catch {
+    // No owner answered: it may be handing over to this worker right now.
+    if (waitingForLock) await Promise.race([untilSettled(), delay(HANDOVER_GRACE_MS)]);
+    if (owner) return runOnStore(owner, operation);
     return runOnStore(local, operation);
   }
 }
