@@ -10,7 +10,6 @@ export async function launchExternalUrl(url: string, launcher: UrlLauncher): Pro
   parseUri(url);
   const launched = await launcher.launch(url, { external: true });
   // The failure is a plain text, as the system's own launcher reports it.
-  // biome-ignore lint/style/useThrowOnlyError: the failure is deliberately a text
   if (launched !== true) throw `Could not launch ${url}`;
 }
 
