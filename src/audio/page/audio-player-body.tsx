@@ -1,0 +1,149 @@
+import { CircularProgress } from '@mui/material';
+import type { ReactNode } from 'react';
+import type { AudioPlayerActivityConfig } from '../../app/config/activity-config';
+import { unawaited } from '../../core/async/unawaited';
+import { cssColor, withOpacity } from '../../core/color';
+import { useProvided } from '../../core/state/react';
+import { ErrorView } from '../../shell/error-view';
+import { MaterialIcon } from '../../shell/icons';
+import type { AnimationController } from '../controls/animation-controller';
+import { usePlayerColors } from '../controls/player-colors';
+import { PlaylistPanel } from '../controls/playlist-panel';
+import { AudioPlayerCubitToken } from '../player/audio-player-cubit-token';
+import type { AudioPlayerState } from '../state/audio-player-state';
+import { TracksStatus } from '../state/tracks-status';
+import { ArtworkView } from './artwork-view';
+import { PlayerControlsRow } from './player-controls-row';
+import { PlayerHeader } from './player-header';
+import { PositionRow } from './position-row';
+import { SpeedMenu } from './speed-menu';
+import { TrackListView } from './track-list-view';
+
+export const MUSIC_ICON = 0xe415;
+
+/** The page body by the state: loading, the error, the track list or the player. */
+export function AudioPlayerBody({
+  state,
+  panelController,
+  config,
+}: {
+  state: AudioPlayerState;
+  panelController: AnimationController;
+  config: AudioPlayerActivityConfig;
+}): ReactNode {
+  const cubit = useProvided(AudioPlayerCubitToken);
+  if (state.tracksStatus === TracksStatus.tracksLoaded) {
+    if (!state.isActivePlayer) {
+      return <TrackListView tracks={state.tracks} activityKey={config.route} />;
+    }
+    return <PlayerLayout state={state} panelController={panelController} config={config} />;
+  }
+  if (
+    state.tracksStatus === TracksStatus.tracksError ||
+    state.tracksStatus === TracksStatus.tracksEmpty
+  ) {
+    return (
+      <div
+        style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
+        <ErrorView
+          title={state.error.title}
+          message={state.error.message}
+          onRetry={() => unawaited(cubit.loadTracks(config.playlist))}
+        />
+      </div>
+    );
+  }
+  return (
+    <div
+      style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <CircularProgress aria-label="Loading tracks" />
+    </div>
+  );
+}
+
+function PlayerLayout({
+  state,
+  panelController,
+  config,
+}: {
+  state: AudioPlayerState;
+  panelController: AnimationController;
+  config: AudioPlayerActivityConfig;
+}): ReactNode {
+  const colors = usePlayerColors();
+  return (
+    <div
+      data-testid="player-view"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column' }}
+    >
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <MaterialIcon
+            codePoint={MUSIC_ICON}
+            size={100}
+            color={cssColor(withOpacity(colors.onBackground, 0.54))}
+          />
+        </div>
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <div
+            style={{
+              height: 'calc(100vw / 1.3)',
+              maxHeight: '100%',
+              width: '100%',
+              padding: 48,
+              boxSizing: 'border-box',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <ArtworkView />
+          </div>
+        </div>
+        <PlaylistPanel controller={panelController} />
+      </div>
+      <div style={{ height: 16 }} />
+      <PlayerHeader />
+      <div style={{ height: 24 }} />
+      <PositionRow />
+      <div style={{ height: 20 }} />
+      <div style={{ padding: '0 12px' }}>
+        <PlayerControlsRow
+          panelController={panelController}
+          tracks={state.tracks}
+          config={config}
+        />
+      </div>
+      <div style={{ height: 25 }} />
+      <div
+        style={{
+          padding: '0 12px 8px',
+          display: 'flex',
+          justifyContent: 'space-between',
+          alignItems: 'center',
+        }}
+      >
+        <SpeedMenu />
+        <div style={{ width: 48 }} />
+      </div>
+    </div>
+  );
+}

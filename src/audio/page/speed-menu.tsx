@@ -1,0 +1,73 @@
+import { Button, Menu, MenuItem, Tooltip } from '@mui/material';
+import { type ReactNode, useRef, useState } from 'react';
+import { useCubitState, useProvided } from '../../core/state/react';
+import { usePlayerColors } from '../controls/player-colors';
+import { AudioPlayerCubitToken } from '../player/audio-player-cubit-token';
+import type { AudioPlayerState } from '../state/audio-player-state';
+
+export const SPEEDS: readonly { value: number; label: string }[] = [
+  { value: 0.25, label: '0.25x' },
+  { value: 0.5, label: '0.5x' },
+  { value: 0.75, label: '0.75x' },
+  { value: 1.0, label: '1.0x' },
+  { value: 1.25, label: '1.25x' },
+  { value: 1.5, label: '1.5x' },
+  { value: 1.75, label: '1.75x' },
+  { value: 2.0, label: '2x' },
+];
+
+/** A speed in its shortest decimal form with at least one digit after the point: 1.0, 1.25. */
+export function speedText(speed: number): string {
+  return Number.isInteger(speed) ? speed.toFixed(1) : String(speed);
+}
+
+const rebuildWhen = (previous: AudioPlayerState, next: AudioPlayerState) =>
+  previous.speed !== next.speed || previous.isActivePlayer !== next.isActivePlayer;
+
+/** The playback speed, and a menu of the eight speeds. */
+export function SpeedMenu(): ReactNode {
+  const cubit = useProvided(AudioPlayerCubitToken);
+  const state = useCubitState(cubit, rebuildWhen);
+  const colors = usePlayerColors();
+  const anchor = useRef<HTMLButtonElement>(null);
+  const [open, setOpen] = useState(false);
+  const select = cubit.setSpeed;
+  return (
+    <div style={{ padding: 8 }}>
+      <Tooltip title="Change playback speed">
+        <Button
+          ref={anchor}
+          aria-haspopup="menu"
+          aria-expanded={open}
+          color="inherit"
+          onClick={() => setOpen(true)}
+          sx={{ p: '8px', minWidth: 0 }}
+        >
+          {`${speedText(state.speed)}x`}
+        </Button>
+      </Tooltip>
+      <Menu
+        anchorEl={anchor.current}
+        open={open}
+        onClose={() => setOpen(false)}
+        anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
+        transformOrigin={{ vertical: 'top', horizontal: 'left' }}
+        slotProps={{ paper: { style: { backgroundColor: colors.background } } }}
+      >
+        {SPEEDS.map((speed) => (
+          <MenuItem
+            key={speed.label}
+            disabled={!state.isActivePlayer}
+            style={{ minHeight: 48 }}
+            onClick={() => {
+              setOpen(false);
+              select(speed.value);
+            }}
+          >
+            {speed.label}
+          </MenuItem>
+        ))}
+      </Menu>
+    </div>
+  );
+}

@@ -1,0 +1,34 @@
+import { Divider, List, ListItemButton, Typography } from '@mui/material';
+import { Fragment, type ReactNode } from 'react';
+import { unawaited } from '../../core/async/unawaited';
+import { useProvided } from '../../core/state/react';
+import type { MediaItem } from '../../platform/audio_service/media-item';
+import { trackLine } from '../controls/playlist-panel';
+import { AudioPlayerCubitToken } from '../player/audio-player-cubit-token';
+
+/** Every track, one line each; a tap plays from that track. */
+export function TrackListView({
+  tracks,
+  activityKey,
+}: {
+  tracks: readonly MediaItem[];
+  activityKey: string;
+}): ReactNode {
+  const cubit = useProvided(AudioPlayerCubitToken);
+  return (
+    <List aria-label="Tracks" style={{ height: '100%', overflowY: 'auto' }} disablePadding>
+      {tracks.map((item, index) => (
+        <Fragment key={item.id}>
+          {index > 0 ? <Divider sx={{ mx: '16px', height: 0 }} /> : null}
+          <ListItemButton
+            onClick={() => unawaited(cubit.startPlayback(activityKey, index, tracks))}
+          >
+            <Typography noWrap variant="subtitle1">
+              {trackLine(item)}
+            </Typography>
+          </ListItemButton>
+        </Fragment>
+      ))}
+    </List>
+  );
+}
