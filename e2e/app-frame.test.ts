@@ -4,6 +4,13 @@ import { e2e, launchBrowser, openApp, topRoute } from './support/browser';
 
 let browser: Browser;
 
+const DASHBOARD = '/dashboard_1655134568_6c2180858b';
+const ALL = 'landscapeRight,landscapeLeft,portraitUp,portraitDown';
+
+function orientationsAllowed(page: import('playwright-core').Page): Promise<string | undefined> {
+  return page.evaluate(() => document.documentElement.dataset.orientations);
+}
+
 beforeAll(async () => {
   browser = await launchBrowser();
 });
@@ -19,6 +26,42 @@ describe('start-up and the app frame', () => {
     expect(await page.title()).toBe('Soravi');
     expect(errors).toEqual([]);
   });
+
+  it.each([
+    [
+      'Soravi',
+      '/audioplayer_1655144136_549bc824f2',
+      'Audio player page',
+      'portraitUp,portraitDown',
+    ],
+    [
+      'Rhemor الكريم بجودة ممتازة',
+      '/podcast_1694850561_b6e30d2c18',
+      'Podcast page',
+      'portraitUp,portraitDown',
+    ],
+    ['Rhemor كامل مكتوب', '/website_1694854677_d6577f61ef', 'Web view page', ALL],
+    ['(Ad) تطبيقات Rhemor الكريم جديدة', '/custompage_1694857139_d39007487d', 'Web view page', ALL],
+  ])(
+    'opens the card %s at %s in its page frame and pops back to the dashboard',
+    async (label, route, pageTitle, orientations) => {
+      const { page, errors } = await openApp(browser);
+      const dashboard = page.locator('main[aria-label="Dashboard page"]');
+      await dashboard.getByRole('button', { name: label, exact: true }).click();
+      await expect.poll(() => topRoute(page)).toBe(route);
+      await page
+        .locator(`.route-page[data-route="${route}"] main[aria-label="${pageTitle}"]`)
+        .waitFor();
+      expect(await orientationsAllowed(page)).toBe(orientations);
+      await page
+        .locator(`.route-page[data-route="${route}"]`)
+        .getByRole('button', { name: 'Back' })
+        .click();
+      await expect.poll(() => topRoute(page)).toBe(DASHBOARD);
+      expect(await orientationsAllowed(page)).toBe(ALL);
+      expect(errors).toEqual([]);
+    },
+  );
 
   it('pushes the about page from the app bar and pops it with the browser back', async () => {
     const { page } = await openApp(browser);
