@@ -1,0 +1,402 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { AudioHandlerBase } from '../audio/handlers/audio-handler-base';
+import { createAudioWorld, settle } from '../audio/player/audio-test-world';
+import { PlayerError } from '../audio/state/player-error';
+import { TracksStatus } from '../audio/state/tracks-status';
+import { HttpClientError, SocketError, TimeoutError } from '../core/errors/errors';
+import { setDebugPrint } from '../core/log/log';
+import { ProcessingState } from '../platform/audio_player/processing-state';
+import { AudioProcessingState } from '../platform/audio_service/playback-state';
+import type { DownloadCache } from '../platform/download_cache/download-cache';
+import { createMemoryDownloadCache } from '../platform/download_cache/fake-download-cache';
+import { MockHttpClient, textResponse } from '../platform/http/http-client';
+import { MemoryStorage, memoryPreferencesProvider } from '../platform/preferences/preferences';
+import { parseXml } from '../platform/xml/parse-xml';
+import { Podcast } from './podcast';
+import { PodcastPlayerCubit } from './podcast-player-cubit';
+import { resumeKey, resumeKeyText } from './resume-key';
+
+const KEY = '/podcast_1';
+const MINUTE = 60_000;
+
+const episode = (title: string, inner = '') =>
+  `<item><title>${title}</title><enclosure url="https://cdn.test/${encodeURIComponent(title)}.mp3"/>${inner}</item>`;
+
+const podcastOf = (items: string, channel = '<itunes:author>Host</itunes:author>') =>
+  Podcast.fromXml(parseXml(`<rss><channel><title>P</title>${channel}${items}</channel></rss>`));
+
+const threeEpisodes = podcastOf(episode('One') + episode('Two') + episode('Three'));
+
+function podcastWorld(options: { storage?: MemoryStorage; cache?: DownloadCache } = {}) {
+  const world = createAudioWorld();
+  const storage = options.storage ?? new MemoryStorage();
+  const preferences = memoryPreferencesProvider(storage);
+  const cache =
+    options.cache ?? createMemoryDownloadCache(new MockHttpClient(() => textResponse('', 404)));
+  const services = { ...world.services, preferences, downloadCache: cache };
+  const newCubit = () => {
+    const cubit = new PodcastPlayerCubit(KEY, world.activePlayer, services);
+    closers.push(cubit);
+    return cubit;
+  };
+  const saved = async (title: string, index: number) =>
+    (await preferences.getInstance()).getInt(resumeKey(resumeKeyText(KEY, title, index)));
+  return { world, storage, preferences, cache, newCubit, saved };
+}
+
+/** A cubit playing episode `index` of the podcast, with the duration known. */
+async function playingAt(index: number, durationMs = 30 * MINUTE, setup = podcastWorld()) {
+  const cubit = setup.newCubit();
+  const items = await cubit.loadEpisodeTracks(threeEpisodes, index);
+  await cubit.startPlayback(KEY, index, items!);
+  await (cubit.handler as AudioHandlerBase).started;
+  await settle();
+  const player = setup.world.player;
+  player.emitDuration(durationMs);
+  await settle();
+  return { ...setup, cubit, player };
+}
+
+const closers: { close(): unknown }[] = [];
+afterEach(async () => {
+  for (const closer of closers.splice(0)) await closer.close();
+  setDebugPrint((message) => console.log(message));
+});
+
+describe('PodcastPlayerCubit.loadTracks', () => {
+  it('makes one playable item per episode, with the podcast author and the artwork', async () => {
+    const { newCubit } = podcastWorld();
+    const cubit = newCubit();
+    const statuses: TracksStatus[] = [];
+    cubit.stream.subscribe((state) => statuses.push(state.tracksStatus));
+    const podcast = podcastOf(
+      episode('A', '<itunes:image href="https://img.test/a.png"/>') + episode('B'),
+      '<itunes:author>Host</itunes:author><itunes:image href="https://img.test/cover.png"/>',
+    );
+    const items = await cubit.loadEpisodeTracks(podcast, 1);
+    expect(
+      items?.map((item) => [
+        item.id,
+        item.title,
+        item.album,
+        item.artist,
+        item.artUri,
+        item.playable,
+      ]),
+    ).toEqual([
+      ['https://cdn.test/A.mp3', 'A', 'Host', 'Host', 'https://img.test/a.png', true],
+      ['https://cdn.test/B.mp3', 'B', 'Host', 'Host', 'https://img.test/cover.png', true],
+    ]);
+    expect(cubit.state.tracks).toEqual(items);
+    expect(cubit.state.selectedItem?.id).toBe('https://cdn.test/B.mp3');
+    expect(statuses).toEqual([TracksStatus.tracksLoaded]);
+  });
+
+  it('plays an episode from the shared cache when it holds its address', async () => {
+    const http = new MockHttpClient(() => textResponse('audio bytes'));
+    const cache = createMemoryDownloadCache(http);
+    const stored = await cache.download('https://cdn.test/Two.mp3');
+    const { newCubit } = podcastWorld({ cache });
+    const items = await newCubit().loadEpisodeTracks(threeEpisodes);
+    expect(items?.map((item) => item.id)).toEqual([
+      'https://cdn.test/One.mp3',
+      stored.path,
+      'https://cdn.test/Three.mp3',
+    ]);
+  });
+
+  const failingCache = (error: unknown) =>
+    ({
+      storedKeys: () => Promise.reject(error),
+      storedFile: () => Promise.reject(error),
+    }) as unknown as DownloadCache;
+
+  it.each([
+    [
+      'no episodes',
+      podcastOf(''),
+      undefined,
+      TracksStatus.tracksEmpty,
+      'No podcast episodes has been found',
+      'No podcast episodes have been added yet. Please, contact the developer.',
+    ],
+    [
+      'an index beyond the list',
+      threeEpisodes,
+      undefined,
+      TracksStatus.tracksError,
+      'Error',
+      'There was an error while trying to open podcast episodes.',
+      3,
+    ],
+    [
+      'an enclosure without url',
+      podcastOf('<item><title>x</title><enclosure/></item>' + episode('ok')),
+      undefined,
+      TracksStatus.tracksError,
+      'Error',
+      'There was an error while trying to open podcast episodes.',
+    ],
+    [
+      'a time-out',
+      threeEpisodes,
+      failingCache(new TimeoutError('slow')),
+      TracksStatus.tracksError,
+      'Network error',
+      'Failed to get podcast episodes. Is the device online?',
+    ],
+    [
+      'a socket error',
+      threeEpisodes,
+      failingCache(new SocketError('down')),
+      TracksStatus.tracksError,
+      'Network error',
+      'Failed to get podcast episodes. Is the device online?.',
+    ],
+    [
+      'a wrapped socket error',
+      threeEpisodes,
+      failingCache(new HttpClientError('x', new SocketError('down'))),
+      TracksStatus.tracksError,
+      'Network error',
+      'Failed to get podcast episodes. Is the device online?.',
+    ],
+  ])(
+    'publishes its record for %s and no tracks',
+    async (_case, podcast, cache, status, title, message, index?: number) => {
+      const printed: string[] = [];
+      setDebugPrint((line) => printed.push(line));
+      const { newCubit } = podcastWorld({ cache });
+      const cubit = newCubit();
+      expect(await cubit.loadEpisodeTracks(podcast, index)).toBeUndefined();
+      expect(cubit.state.tracksStatus).toBe(status);
+      expect(cubit.state.error).toBeInstanceOf(PlayerError);
+      expect([cubit.state.error.title, cubit.state.error.message]).toEqual([title, message]);
+      expect(cubit.state.tracks).toEqual([]);
+      // Only the unexpected errors reach the debug print.
+      expect(printed.length).toBe(title === 'Error' ? 1 : 0);
+    },
+  );
+});
+
+describe('PodcastPlayerCubit resume positions while playing', () => {
+  it('writes in steps of at least 5 s', async () => {
+    const { player, saved } = await playingAt(1);
+    const writes: (number | undefined)[] = [];
+    for (const seconds of [20, 21, 24, 25.9, 26, 31, 36.5]) {
+      player.emitPosition(seconds * 1000);
+      await settle(3);
+      writes.push(await saved('Two', 1));
+    }
+    expect(writes).toEqual([20, 20, 20, 25, 25, 31, 36]);
+  });
+
+  it('only records the key at the first update after a change of episode', async () => {
+    const { player, saved, cubit } = await playingAt(0);
+    player.emitPosition(40_000);
+    await settle(3);
+    expect(await saved('One', 0)).toBe(40);
+    player.setIndex(1);
+    await settle();
+    expect(cubit.state.currentItem?.title).toBe('Two');
+    player.emitPosition(30_000);
+    await settle(3);
+    expect(await saved('Two', 1)).toBeUndefined();
+    player.emitPosition(31_000);
+    await settle(3);
+    expect(await saved('Two', 1)).toBe(31);
+    expect(await saved('One', 0)).toBe(40);
+  });
+
+  it('never writes under 6 s and writes 0 within the last 10 s', async () => {
+    const { player, saved } = await playingAt(0, 40_000);
+    for (const seconds of [1, 3, 5.9]) player.emitPosition(seconds * 1000);
+    await settle(3);
+    expect(await saved('One', 0)).toBeUndefined();
+    player.emitPosition(12_000);
+    await settle(3);
+    expect(await saved('One', 0)).toBe(12);
+    player.emitPosition(30_000);
+    await settle(3);
+    expect(await saved('One', 0)).toBe(0);
+  });
+
+  it('takes every eligible update for the end while the duration is unknown', async () => {
+    const { player, saved } = await playingAt(0, 0);
+    player.emitPosition(7_000);
+    player.emitPosition(8_000);
+    await settle(3);
+    expect(await saved('One', 0)).toBe(0);
+  });
+
+  it('writes nothing while another activity owns the audio, or once the holder is closed', async () => {
+    const { player, saved, world, cubit } = await playingAt(2);
+    world.activePlayer.setActivePlayer('/audioplayer_1');
+    await settle();
+    expect(cubit.state.isActivePlayer).toBe(false);
+    player.emitPosition(20_000);
+    player.emitPosition(30_000);
+    await settle(3);
+    expect(await saved('Three', 2)).toBeUndefined();
+    world.activePlayer.setActivePlayer(KEY);
+    await settle();
+    player.emitPosition(40_000);
+    await settle(3);
+    expect(await saved('Three', 2)).toBe(40);
+    await cubit.close();
+    player.emitPosition(50_000);
+    await settle(3);
+    expect(await saved('Three', 2)).toBe(40);
+  });
+
+  it('writes a seek at once while paused and ready, and leaves a seek while playing to the updates', async () => {
+    const { player, saved, cubit } = await playingAt(1);
+    // While playing, the seek is written by the position update that it causes.
+    player.calls.length = 0;
+    await cubit.seek(5 * MINUTE);
+    await settle(3);
+    expect(await saved('Two', 1)).toBe(300);
+    cubit.pause();
+    await settle();
+    expect(cubit.state.playing).toBe(false);
+    expect(cubit.state.processingState).toBe(AudioProcessingState.ready);
+    await cubit.seek(10 * MINUTE);
+    await settle(3);
+    expect(await saved('Two', 1)).toBe(600);
+    expect(player.calls).toContain(`seek ${10 * MINUTE}`);
+  });
+
+  it('keeps apart two episodes of the same title at different places in the queue', async () => {
+    const setup = podcastWorld();
+    const cubit = setup.newCubit();
+    const twins = podcastOf(episode('Same') + episode('Same', '<guid>2</guid>'));
+    const items = await cubit.loadEpisodeTracks(twins, 1);
+    expect(items?.map((item) => item.id)).toEqual([
+      'https://cdn.test/Same.mp3',
+      'https://cdn.test/Same.mp3',
+    ]);
+    await cubit.seek(0);
+    const pause = async () => {
+      cubit.pause();
+      await settle();
+    };
+    await cubit.startPlayback(KEY, 0, items!);
+    await settle();
+    await pause();
+    await cubit.seek(90_000);
+    await settle(3);
+    expect(await setup.saved('Same', 0)).toBe(90);
+    expect(await setup.saved('Same', 1)).toBeUndefined();
+  });
+});
+
+describe('PodcastPlayerCubit.restorePosition', () => {
+  it('starts an episode again where it was written last (a restart of the app)', async () => {
+    const storage = new MemoryStorage();
+    const first = await playingAt(1, 30 * MINUTE, podcastWorld({ storage }));
+    for (const seconds of [148, 149, 150]) first.player.emitPosition(seconds * 1000);
+    await settle(3);
+    expect(await first.saved('Two', 1)).toBe(148);
+
+    const again = podcastWorld({ storage });
+    const cubit = again.newCubit();
+    const items = await cubit.loadEpisodeTracks(threeEpisodes, 1);
+    cubit.selectTrack(1);
+    await cubit.startPlayback(KEY, 1, items!);
+    await settle();
+    const calls = again.world.player.calls;
+    expect(calls).toContain('seek 148000');
+    expect(calls.indexOf('seek 148000')).toBeLessThan(calls.lastIndexOf('play'));
+  });
+
+  it.each([
+    ['idle, nothing saved', ProcessingState.idle, 0, undefined, 'seek 0'],
+    [
+      'buffering, within 5 s of the saved position',
+      ProcessingState.buffering,
+      118_000,
+      120,
+      'seek 120000',
+    ],
+    [
+      'ready, 5 s or more before the saved position',
+      ProcessingState.ready,
+      115_000,
+      120,
+      'seek 120000',
+    ],
+    [
+      'ready, 5 s or more past the saved position',
+      ProcessingState.ready,
+      125_000,
+      120,
+      'seek 120000',
+    ],
+    ['ready, within 5 s of the saved position', ProcessingState.ready, 116_000, 120, undefined],
+    [
+      'ready, 5 s or more away from no saved entry',
+      ProcessingState.ready,
+      5_000,
+      undefined,
+      'seek 0',
+    ],
+    [
+      'ready, near the start with no saved entry',
+      ProcessingState.ready,
+      4_000,
+      undefined,
+      undefined,
+    ],
+  ])('%s: %s', async (_case, processing, positionMs, savedS, expected) => {
+    const setup = podcastWorld();
+    if (savedS !== undefined) {
+      await (await setup.preferences.getInstance()).setInt(
+        resumeKey(resumeKeyText(KEY, 'Two', 1)),
+        savedS,
+      );
+    }
+    const { cubit, player } = await playingAt(1, 30 * MINUTE, setup);
+    // Paused, so the position updates of the test write nothing themselves.
+    cubit.pause();
+    player.setProcessingState(processing);
+    player.emitPosition(positionMs);
+    await settle();
+    player.calls.length = 0;
+    await cubit.restorePosition();
+    const seeks = player.calls.filter((call) => call.startsWith('seek'));
+    expect(seeks).toEqual(expected === undefined ? [] : [expected]);
+  });
+});
+
+describe('PodcastPlayerCubit next and previous', () => {
+  it('offers next and previous by the place in the queue and restores as it is asked', async () => {
+    const setup = podcastWorld();
+    await (await setup.preferences.getInstance()).setInt(
+      resumeKey(resumeKeyText(KEY, 'Two', 1)),
+      300,
+    );
+    const { cubit, player } = await playingAt(0, 30 * MINUTE, setup);
+    expect(cubit.previousCallback(cubit.state)).toBeUndefined();
+    const next = cubit.nextCallback(cubit.state);
+    expect(next).toBeTypeOf('function');
+    next!();
+    await settle();
+    expect(cubit.state.currentIndex).toBe(1);
+    player.calls.length = 0;
+    // Building the buttons again for the new current item restores its position.
+    player.setProcessingState(ProcessingState.buffering);
+    await settle();
+    expect(cubit.nextCallback(cubit.state)).toBeTypeOf('function');
+    await settle();
+    expect(player.calls).toContain('seek 300000');
+  });
+
+  it('offers nothing on the last episode or without a handler', async () => {
+    const { cubit } = await playingAt(2);
+    expect(cubit.nextCallback(cubit.state)).toBeUndefined();
+    expect(cubit.previousCallback(cubit.state)).toBeTypeOf('function');
+    const idle = podcastWorld().newCubit();
+    await idle.loadEpisodeTracks(threeEpisodes);
+    expect(idle.nextCallback(idle.state)).toBeUndefined();
+  });
+});

@@ -1,0 +1,249 @@
+import type { ActivePlayerHolder } from '../audio/active-player-holder';
+import type { AudioHandlerHolder } from '../audio/player/audio-handler-holder';
+import { AudioPlayerCubit } from '../audio/player/audio-player-cubit';
+import type { AudioPlayerServices } from '../audio/player/audio-player-services';
+import type { AudioPlayerState } from '../audio/state/audio-player-state';
+import { AudioPlayerType } from '../audio/state/audio-player-type';
+import { PlayerError } from '../audio/state/player-error';
+import { TracksStatus } from '../audio/state/tracks-status';
+import { unawaited } from '../core/async/unawaited';
+import { TimeoutError } from '../core/errors/errors';
+import { debugPrint } from '../core/log/log';
+import { valueEquals } from '../core/records/equality';
+import type { MediaItem } from '../platform/audio_service/media-item';
+import { AudioProcessingState } from '../platform/audio_service/playback-state';
+import type { DownloadCache } from '../platform/download_cache/download-cache';
+import { SerialQueue } from '../platform/download_cache/serial-queue';
+import type { Preferences, PreferencesProvider } from '../platform/preferences/preferences';
+import { isSocketError } from './is-socket-error';
+import type { Podcast } from './podcast';
+import { PodcastEpisodeSource } from './podcast-episode-source';
+import { resumeKey, resumeKeyText } from './resume-key';
+
+/** What the podcast player needs beyond the audio services: the preferences and the cache. */
+export interface PodcastPlayerServices extends AudioPlayerServices {
+  readonly preferences: PreferencesProvider;
+  readonly downloadCache: DownloadCache;
+}
+
+const seconds = (ms: number) => Math.trunc(ms / 1000);
+
+/**
+ * The audio player state holder of the podcast activity. It plays the podcast's episodes through
+ * the single-source handler and remembers per episode where the listener stopped: positions are
+ * written to the preferences while an episode plays and sought back to before it plays again.
+ */
+export class PodcastPlayerCubit extends AudioPlayerCubit<Podcast> {
+  /** The position (ms) that `savePosition` last wrote. */
+  lastStoredPosition = 0;
+  /** The key text seen at the last position update. */
+  lastPositionKey = '';
+  readonly preferences: Promise<Preferences>;
+  readonly sharedHandlerHolder: AudioHandlerHolder;
+  /** Writes of resume positions, one at a time in the order they were started. */
+  private readonly writes = new SerialQueue();
+
+  constructor(
+    activityKey: string,
+    activePlayerCubit: ActivePlayerHolder,
+    private readonly podcastServices: PodcastPlayerServices,
+  ) {
+    super(AudioPlayerType.podcast, activePlayerCubit, activityKey, podcastServices);
+    this.preferences = podcastServices.preferences.getInstance();
+    this.sharedHandlerHolder = this.holder;
+  }
+
+  override async loadTracks(podcast: Podcast, index?: number): Promise<void> {
+    await this.loadEpisodeTracks(podcast, index);
+  }
+
+  /**
+   * Turns the podcast's episodes into the tracks, selecting the one at `index` (0 by default),
+   * and gives them back; undefined when there are none or the load failed (the state says why).
+   */
+  async loadEpisodeTracks(podcast: Podcast, index?: number): Promise<MediaItem[] | undefined> {
+    this.lastStoredPosition = 0;
+    this.lastPositionKey = '';
+    try {
+      const items = await new PodcastEpisodeSource(
+        podcast,
+        this.podcastServices.downloadCache,
+      ).loadMediaItems();
+      if (items.length === 0) {
+        this.publish({
+          tracksStatus: TracksStatus.tracksEmpty,
+          error: new PlayerError(
+            'No podcast episodes has been found',
+            'No podcast episodes have been added yet. Please, contact the developer.',
+          ),
+        });
+        return undefined;
+      }
+      const start = index ?? 0;
+      const selected = items[start];
+      if (selected === undefined) {
+        throw new RangeError(`Episode ${start} is outside the ${items.length} episodes`);
+      }
+      this.publish({
+        tracksStatus: TracksStatus.tracksLoaded,
+        tracks: items,
+        selectedItem: selected,
+      });
+      return items;
+    } catch (error) {
+      // A holder closed while loading has nowhere to show the failure.
+      if (this.isClosed) return undefined;
+      this.publish({ tracksStatus: TracksStatus.tracksError, error: loadError(error) });
+      return undefined;
+    }
+  }
+
+  /** Seeks to the saved position of the current episode, then plays. */
+  override async play(): Promise<void> {
+    await this.restorePosition();
+    const handler = this.sharedHandlerHolder.handler;
+    if (handler) unawaited(handler.play());
+    this.pushTrackDuration();
+    this.publish({ playing: true });
+  }
+
+  /** A seek made while paused is remembered at once; while playing, the position updates write it. */
+  override async seek(positionMs: number): Promise<void> {
+    this.storePositionWhenPaused(positionMs);
+    await super.seek(positionMs);
+  }
+
+  override onPosition(positionMs: number): void {
+    this.savePosition(positionMs);
+  }
+
+  /**
+   * Runs for every position update of the current episode. Writes start with the second update
+   * of an item (the first only records its key), only while this activity plays it, from 6 s on,
+   * in steps of at least 5 s; within the last 10 s the stored value becomes 0, so a finished
+   * episode starts from the beginning next time.
+   */
+  savePosition(positionMs: number): void {
+    const state = this.state;
+    const title = state.currentItem?.title;
+    if (title === undefined) {
+      super.onPosition(positionMs);
+      return;
+    }
+    const positionS = seconds(positionMs);
+    const changed = Math.abs(positionS - seconds(this.lastStoredPosition)) >= 5;
+    const nearEnd = seconds(state.duration) - positionS <= 10;
+    const keyText = resumeKeyText(this.activityKey, title, state.currentIndex);
+    const eligible =
+      this.lastPositionKey === keyText &&
+      state.playing &&
+      state.processingState === AudioProcessingState.ready &&
+      positionS >= 6;
+    if (state.isActivePlayer && eligible && nearEnd) {
+      this.lastStoredPosition = 0;
+      unawaited(this.storePosition(this.activityKey, state.currentIndex, 0, title));
+    } else if (state.isActivePlayer && eligible && changed) {
+      this.lastStoredPosition = positionMs;
+      unawaited(this.storePosition(this.activityKey, state.currentIndex, positionMs, title));
+    }
+    this.lastPositionKey = keyText;
+    super.onPosition(positionMs);
+  }
+
+  /** Seeks to the saved position when the player is not yet playing there (5 s or more away). */
+  async restorePosition(): Promise<void> {
+    const title = this.state.currentItem?.title;
+    if (title === undefined) return;
+    const saved = await this.readSavedPosition(this.activityKey, this.state.currentIndex, title);
+    const state = this.state;
+    const difference = seconds(state.position) - seconds(saved);
+    const waiting =
+      state.processingState === AudioProcessingState.buffering ||
+      state.processingState === AudioProcessingState.idle;
+    if (waiting || difference >= 5 || difference <= -5) await this.seek(saved);
+  }
+
+  /** The saved position (ms) of the episode, zero when none is stored. */
+  async readSavedPosition(activityKey: string, index: number, title: string): Promise<number> {
+    const preferences = await this.preferences;
+    const saved = preferences.getInt(resumeKey(resumeKeyText(activityKey, title, index)));
+    return (saved ?? 0) * 1000;
+  }
+
+  /** Writes the position's whole seconds under the episode's resume key. */
+  storePosition(
+    activityKey: string,
+    index: number,
+    positionMs: number,
+    title: string,
+  ): Promise<void> {
+    return this.writes.run(async () => {
+      const preferences = await this.preferences;
+      await preferences.setInt(
+        resumeKey(resumeKeyText(activityKey, title, index)),
+        seconds(positionMs),
+      );
+    });
+  }
+
+  /** Remembers a position at once while the episode is paused and ready. */
+  storePositionWhenPaused(positionMs: number): void {
+    const state = this.state;
+    const title = state.currentItem?.title;
+    if (
+      title === undefined ||
+      state.playing ||
+      state.processingState !== AudioProcessingState.ready
+    ) {
+      return;
+    }
+    unawaited(this.storePosition(this.activityKey, state.currentIndex, positionMs, title));
+  }
+
+  override nextCallback(state: AudioPlayerState): (() => void) | undefined {
+    return this.skipCallback(state, 'next');
+  }
+
+  override previousCallback(state: AudioPlayerState): (() => void) | undefined {
+    return this.skipCallback(state, 'previous');
+  }
+
+  /**
+   * Asked for when the next or previous button is built: it also restores the position of the
+   * episode that is current at that moment.
+   */
+  private skipCallback(
+    state: AudioPlayerState,
+    direction: 'next' | 'previous',
+  ): (() => void) | undefined {
+    const queue = state.queue;
+    const edge = direction === 'next' ? queue.at(-1) : queue[0];
+    if (!state.currentItem || queue.length === 0 || valueEquals(state.currentItem, edge)) {
+      return undefined;
+    }
+    unawaited(this.restorePosition());
+    this.pushTrackDuration();
+    const handler = this.sharedHandlerHolder.handler;
+    if (!handler) return undefined;
+    return direction === 'next'
+      ? () => unawaited(handler.skipToNext())
+      : () => unawaited(handler.skipToPrevious());
+  }
+}
+
+function loadError(error: unknown): PlayerError {
+  if (error instanceof TimeoutError) {
+    return new PlayerError(
+      'Network error',
+      'Failed to get podcast episodes. Is the device online?',
+    );
+  }
+  if (isSocketError(error)) {
+    return new PlayerError(
+      'Network error',
+      'Failed to get podcast episodes. Is the device online?.',
+    );
+  }
+  debugPrint(String(error));
+  return new PlayerError('Error', 'There was an error while trying to open podcast episodes.');
+}
