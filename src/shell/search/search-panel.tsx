@@ -1,11 +1,11 @@
 import { useTheme } from '@mui/material/styles';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { useCubitState, useProvided } from '../../core/state/react';
 import { useNavigator } from '../navigation/navigator';
 import { useCurrentRoute } from '../navigation/route-context';
 import { SearchBarBlocToken } from './search-bar-bloc';
 import { CloseSearchBar } from './search-bar-events';
-import { SearchBarHidden, SearchBarShown } from './search-bar-state';
+import { SearchBarHidden } from './search-bar-state';
 import { SearchField } from './search-field';
 import { SizeReveal } from './size-reveal';
 
@@ -27,17 +27,16 @@ export function SearchPanel({
   const route = useCurrentRoute();
   const isShown = !(state instanceof SearchBarHidden);
 
-  const seenState = useRef(state);
-  seenState.current = state;
+  // While the field is shown, the back action only hides it. The guard is set only then, so a
+  // page's own guard (a web view going back in its history) keeps the back action otherwise.
   useEffect(() => {
-    if (!route) return;
+    if (!route || !isShown) return;
     navigator.setPopGuard(route, async () => {
-      const wasShown = seenState.current instanceof SearchBarShown;
       bloc.add(new CloseSearchBar());
-      return !wasShown;
+      return false;
     });
     return () => navigator.setPopGuard(route, undefined);
-  }, [navigator, route, bloc]);
+  }, [navigator, route, bloc, isShown]);
 
   return (
     <div className="search-panel" style={{ display: 'flex', justifyContent: 'flex-end', height }}>
