@@ -12,6 +12,8 @@ import { setUnhandledErrorHandler } from '../core/async/unawaited';
 import { Provider } from '../core/state/react';
 import { PlatformToken } from '../platform/platform';
 import { AppRoot, AppStateHolder } from '../shell/app-root';
+import { appLanguageRepositoryProvider } from '../shell/language/language-providers';
+import { ProviderScope } from '../shell/language/provider-scope';
 import { NavigationCoordinator } from '../shell/navigation/navigation-coordinator';
 import { createAppRootServices } from './app-root-services';
 import { createBrowserPlatform } from './browser-platform';
@@ -42,7 +44,13 @@ async function main(): Promise<void> {
       const services = createAppRootServices(appConfig, platform);
       createRoot(document.getElementById('root')!).render(
         <Provider token={PlatformToken} value={platform}>
-          <AppRoot config={appConfig} state={state} services={services} />
+          <ProviderScope
+            overrides={[
+              appLanguageRepositoryProvider.overrideWithValue(appConfig.languageRepository),
+            ]}
+          >
+            <AppRoot config={appConfig} state={state} services={services} />
+          </ProviderScope>
         </Provider>,
       );
     },
