@@ -38,8 +38,8 @@ interface Recorded {
  * ad network gets no say: interstitial requests fail (so a card's move is never held) and the
  * native ad's request never answers (so its card stays, loading, as the ninth tile).
  */
-async function open(): Promise<Page> {
-  const { context, page } = await openApp(browser, { waitForDashboard: false });
+async function open(locale = 'en-US'): Promise<Page> {
+  const { context, page } = await openApp(browser, { waitForDashboard: false, locale });
   await context.route(/\/v1\/ad\?format=interstitial/, (route) => route.abort());
   await context.route(/\/v1\/ad\?format=native/, () => {});
   await context.addInitScript(() => {
@@ -172,6 +172,16 @@ describe('the dashboard', () => {
     await expect
       .poll(() => images.filter((image) => [...loaded].some((path) => path.endsWith(image))).length)
       .toBe(7);
+  });
+
+  it('starts the columns on the right in a right-to-left language', async () => {
+    const page = await open('ar-SA');
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    const tiles = await tileBoxes(page);
+    // Audio and podcast share a row: the first of them now stands on the right.
+    expect([tiles[1].label, tiles[1].x]).toEqual(['Soravi', 206]);
+    expect([tiles[2].label, tiles[2].x]).toEqual(['Rhemor الكريم بجودة ممتازة', 0]);
+    expect([tiles[3].x, tiles[4].x]).toEqual([206, 0]);
   });
 
   it('fades the toolbar out while the header scrolls away', async () => {
