@@ -6,6 +6,7 @@ import { startAppServer } from '../dev/app-server';
 import { makeRunConfig } from '../dev/run-config';
 import { startServices } from '../dev/services';
 import { firstLoadSize, timeToFirstFrame } from './startup';
+import { measureWebVitals } from './web-vitals';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const OUT = resolve(ROOT, 'dist-bench');
@@ -30,13 +31,17 @@ async function main(): Promise<void> {
     if (build.status !== 0) throw new Error('build failed');
     const size = firstLoadSize(OUT);
     console.log(
-      `first-load JavaScript: ${kb(size.rawBytes)} raw, ${kb(size.gzipBytes)} gzip (${size.files.length} files)`,
+      `first-load JavaScript: ${kb(size.rawBytes)} raw, ${kb(size.gzipBytes)} gzip (${size.files.length} files; budget 170 KB gzip)`,
     );
     const app = await startAppServer({ root: OUT });
     try {
       const firstFrame = await timeToFirstFrame(`${app.url}/`);
       console.log(
         `navigation start to first dashboard frame: ${firstFrame.toFixed(0)} ms (median of 5)`,
+      );
+      const vitals = await measureWebVitals(`${app.url}/`);
+      console.log(
+        `mobile emulation (CPU 4x, 150 ms RTT, 1.6 Mbps): LCP ${vitals.lcpMs.toFixed(0)} ms (budget 1500), TBT ${vitals.tbtMs.toFixed(0)} ms (budget 100), CLS ${vitals.cls.toFixed(3)} (budget 0.02), median of 5`,
       );
     } finally {
       await app.close();

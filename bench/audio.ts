@@ -1,0 +1,119 @@
+// Audio player figures in headless Chromium against the built app: the time from a tap on a
+// track to the first `playing` event of the media element, and the gap between the end of one
+// track and the start of the next (the `ended` event of one element to the `playing` event of
+// the next). Figures only: nothing here passes or fails.
+import { chromium, type Page } from 'playwright-core';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
+
+export interface AudioFigures {
+  /** Median ms from the tap on the first track to its element's first `playing` event. */
+  tapToPlayingMs: number;
+  /** Median ms from the end of one track to the start of the next. */
+  trackGapMs: number;
+  /** Every measurement, in order. */
+  tapToPlayingRuns: number[];
+  trackGapRuns: number[];
+}
+
+const ROUTE = '/audioplayer_1655144136_549bc824f2';
+
+// Timestamps of media events of every element the player makes, and of taps on the track list.
+const INSTRUMENT = () => {
+  const marks: { type: string; at: number; src: string }[] = [];
+  Object.assign(window, { __marks: marks });
+  const source = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src')!;
+  const watched = new WeakSet<HTMLMediaElement>();
+  Object.defineProperty(HTMLMediaElement.prototype, 'src', {
+    ...source,
+    set(this: HTMLMediaElement, value: string) {
+      if (!watched.has(this)) {
+        watched.add(this);
+        for (const type of ['playing', 'ended']) {
+          this.addEventListener(type, () =>
+            marks.push({ type, at: performance.now(), src: this.currentSrc }),
+          );
+        }
+      }
+      source.set!.call(this, value);
+    },
+  });
+  document.addEventListener(
+    'click',
+    (event) => {
+      const target = event.target as Element | null;
+      if (target?.closest('[aria-label="Tracks"]')) {
+        marks.push({ type: 'tap', at: performance.now(), src: '' });
+      }
+    },
+    true,
+  );
+};
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+type Mark = { type: string; at: number; src: string };
+
+function marks(page: Page): Promise<Mark[]> {
+  return page.evaluate(() => (window as unknown as { __marks: Mark[] }).__marks);
+}
+
+async function openPlayerAndTap(page: Page, appUrl: string): Promise<void> {
+  await page.goto(appUrl);
+  await page
+    .locator('main[aria-label="Dashboard page"]')
+    .getByRole('button', { name: 'Soravi', exact: true })
+    .click({ timeout: 30_000 });
+  const tracks = page
+    .locator(`.route-page[data-route="${ROUTE}"]`)
+    .getByRole('list', { name: 'Tracks' })
+    .getByRole('button');
+  await tracks.first().click({ timeout: 30_000 });
+}
+
+/** Measures the audio figures of the app served at `appUrl`, `runs` times each. */
+export async function audioFigures(appUrl: string, runs = 5): Promise<AudioFigures> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium not found');
+  const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+  const tapToPlayingRuns: number[] = [];
+  const trackGapRuns: number[] = [];
+  try {
+    for (let run = 0; run < runs; run++) {
+      const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+      await context.addInitScript(INSTRUMENT);
+      const page = await context.newPage();
+      await openPlayerAndTap(page, appUrl);
+      // The first run also plays on through `runs` track changes for the gap figures.
+      const wanted = run === 0 ? runs + 1 : 1;
+      const deadline = Date.now() + 60_000;
+      let seen: Mark[] = [];
+      while (Date.now() < deadline) {
+        seen = await marks(page);
+        if (seen.filter((mark) => mark.type === 'playing').length >= wanted) break;
+        await page.waitForTimeout(100);
+      }
+      const tap = seen.find((mark) => mark.type === 'tap');
+      const firstPlaying = seen.find((mark) => mark.type === 'playing');
+      if (tap && firstPlaying) tapToPlayingRuns.push(firstPlaying.at - tap.at);
+      if (run === 0) {
+        for (const [index, mark] of seen.entries()) {
+          if (mark.type !== 'ended') continue;
+          const next = seen.slice(index + 1).find((later) => later.type === 'playing');
+          if (next && next.src !== mark.src) trackGapRuns.push(next.at - mark.at);
+        }
+      }
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+  }
+  return {
+    tapToPlayingMs: median(tapToPlayingRuns),
+    trackGapMs: median(trackGapRuns.slice(0, runs)),
+    tapToPlayingRuns,
+    trackGapRuns: trackGapRuns.slice(0, runs),
+  };
+}
