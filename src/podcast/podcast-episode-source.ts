@@ -1,6 +1,6 @@
 import { FormatError } from '../core/errors/errors';
-import type { CachedFile, DownloadCache } from '../platform/download_cache/download-cache';
 import { MediaItem } from '../platform/audio_service/media-item';
+import type { CachedFile, DownloadCache } from '../platform/download_cache/download-cache';
 import type { Podcast } from './podcast';
 
 /** Turns the podcast's episodes into the media items of the player's queue. */

@@ -131,7 +131,7 @@ describe('PodcastPlayerCubit.loadTracks', () => {
     ],
     [
       'an enclosure without url',
-      podcastOf('<item><title>x</title><enclosure/></item>' + episode('ok')),
+      podcastOf(`<item><title>x</title><enclosure/></item>${episode('ok')}`),
       undefined,
       TracksStatus.tracksError,
       'Error',

@@ -1,0 +1,75 @@
+import { Divider, Typography } from '@mui/material';
+import { type ReactNode, useEffect, useMemo, useRef } from 'react';
+import { usePlayerColors } from '../audio/controls/player-colors';
+import type { AudioPlayerState } from '../audio/state/audio-player-state';
+import { cssColor } from '../core/color';
+import { useCubitState } from '../core/state/react';
+import type { Podcast } from './podcast';
+import type { PodcastPlayerCubit } from './podcast-player-cubit';
+import { sanitizeNotes } from './sanitize-notes';
+import { timestampsToLinks } from './timestamps';
+
+const rebuildWhen = (previous: AudioPlayerState, next: AudioPlayerState) =>
+  previous.currentIndex !== next.currentIndex || previous.isActivePlayer !== next.isActivePlayer;
+
+/** The shown episode: the playing one while this activity owns the audio, else the selected one. */
+export function shownEpisodeIndex(state: AudioPlayerState): number {
+  return state.isActivePlayer ? state.currentIndex : state.selectedIndex;
+}
+
+/** The notes of the shown episode, with its timestamps as links that seek. */
+export function EpisodeNotesView({
+  podcast,
+  player,
+  onLinkTap,
+}: {
+  podcast: Podcast;
+  player: PodcastPlayerCubit;
+  onLinkTap: (address: string | null) => void;
+}): ReactNode {
+  const state = useCubitState(player, rebuildWhen);
+  const colors = usePlayerColors();
+  const episode = podcast.episodes[shownEpisodeIndex(state)];
+  const notes = episode?.notes ?? episode?.description ?? ' ';
+  const html = useMemo(() => sanitizeNotes(timestampsToLinks(notes)), [notes]);
+  const htmlBox = useRef<HTMLDivElement>(null);
+  const tapRef = useRef(onLinkTap);
+  tapRef.current = onLinkTap;
+  useEffect(() => {
+    const box = htmlBox.current;
+    if (!box) return;
+    const onClick = (event: MouseEvent) => {
+      const link = (event.target as Element | null)?.closest?.('a');
+      if (!link || !box.contains(link)) return;
+      // The notes never navigate the app: every link is handed to the tap handler.
+      event.preventDefault();
+      tapRef.current(link.getAttribute('href'));
+    };
+    box.addEventListener('click', onClick);
+    return () => box.removeEventListener('click', onClick);
+  }, []);
+  return (
+    <div
+      data-testid="episode-notes"
+      style={{
+        height: '100%',
+        overflowY: 'auto',
+        backgroundColor: colors.background,
+        padding: '8px 0',
+      }}
+    >
+      <Typography variant="h5" component="h2" sx={{ px: '16px', py: '8px', m: 0 }}>
+        Episode Notes
+      </Typography>
+      <Divider sx={{ mx: '16px', my: '4px', borderColor: cssColor(colors.onBackground) }} />
+      {/* Sanitised above: no script, handler or active address of the feed survives. */}
+      <div
+        ref={htmlBox}
+        className="episode-notes-html"
+        style={{ padding: '0 8px', overflowWrap: 'anywhere' }}
+        // biome-ignore lint/security/noDangerouslySetInnerHtml: the HTML is sanitised
+        dangerouslySetInnerHTML={{ __html: html }}
+      />
+    </div>
+  );
+}
