@@ -8,7 +8,7 @@ function fakeSdk() {
     setTag: (key: string, value: string) => calls.push(`tag ${key}=${value}`),
   };
   const sdk = {
-    init: vi.fn(() => calls.push('init')),
+    init: vi.fn((_options: unknown) => calls.push('init')),
     dedupeIntegration: () => ({}),
     breadcrumbsIntegration: () => ({}),
     getCurrentScope: () => scope,

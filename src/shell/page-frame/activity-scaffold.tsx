@@ -10,6 +10,8 @@ import { usePlatform } from '../../platform/platform';
 import { GamificationOverlay } from '../../platform_services/gamification/gamification-overlay';
 import { useRatePromptAfterFrame } from '../../platform_services/rate/use-rate-prompt-after-frame';
 import { DrawerHost } from '../drawer/drawer-host';
+import { LanguageButton } from '../language/language-button';
+import { useShowsLanguageButton } from '../language/use-shows-language-button';
 import { PopupRoute, useNavigator } from '../navigation/navigator';
 import { SearchCubit, SearchCubitToken } from '../search/search-cubit';
 import { SearchResultsView } from '../search/search-results-view';
@@ -51,6 +53,7 @@ export function ActivityScaffold({
   const navigator = useNavigator();
   const direction = useTextDirection();
   const pageTheme = usePageTheme(activity);
+  const showsLanguage = useShowsLanguageButton();
   const drawer = activity.navigationMode === 'drawer' ? appConfig.drawer : undefined;
   const actions = activity.route.includes('/about')
     ? activity.actions
@@ -85,7 +88,7 @@ export function ActivityScaffold({
               <div style={{ flex: 'none', height: `calc(${TOP_INSET} + ${TOOLBAR_HEIGHT}px)` }}>
                 <ActivityAppBar
                   showLeadingButton={activity.navigationMode !== 'none'}
-                  title={activity.title}
+                  title={showsLanguage ? <LanguageButton /> : activity.title}
                   actions={actions}
                   elevation={appBarElevation(pageTheme)}
                   onSearch={() => {}}
