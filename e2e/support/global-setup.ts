@@ -3,7 +3,7 @@
 import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
-import { quietAdNetworkBehaviour, startAdNetwork } from '../../dev/ad-network';
+import { quietAdNetworkBehaviour } from '../../dev/ad-network';
 import { startAppServer } from '../../dev/app-server';
 import { makeRunConfig } from '../../dev/run-config';
 import { startServices } from '../../dev/services';
@@ -46,12 +46,11 @@ function build(env: Record<string, string>): Promise<void> {
 }
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  const services = await startServices();
-  // Quiet unless a test turns ads on: no fill and no consent question cover other tests' pages.
-  const adNetwork = await startAdNetwork({ behaviour: quietAdNetworkBehaviour() });
-  const adEnv = { SORAVI_AD_NETWORK_URL: adNetwork.url };
-  const run = makeRunConfig(services.urls, services.secrets, { ...process.env, ...adEnv });
-  await build({ ...run.env, ...adEnv });
+  // The ad network stays quiet (no fill, no consent question) unless a test turns ads on, so
+  // that no ad or dialog covers the pages of other tests.
+  const services = await startServices({ adNetwork: quietAdNetworkBehaviour() });
+  const run = makeRunConfig(services.urls, services.secrets, process.env);
+  await build(run.env);
   const app = await startAppServer({ root: OUT_DIR });
   project.provide('e2e', {
     appUrl: `${app.url}/`,
@@ -64,7 +63,6 @@ export default async function setup(project: TestProject): Promise<() => Promise
   });
   return async () => {
     await app.close();
-    await adNetwork.close();
     await services.close();
   };
 }
