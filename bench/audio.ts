@@ -73,7 +73,10 @@ async function openPlayerAndTap(page: Page, appUrl: string): Promise<void> {
   await tracks.first().click({ timeout: 30_000 });
 }
 
-/** Measures the audio figures of the app served at `appUrl`, `runs` times each. */
+/**
+ * Measures the audio figures of the app served at `appUrl`, `runs` times each. Requests to other
+ * origins are refused during the runs, so ads and consent never cover the page.
+ */
 export async function audioFigures(appUrl: string, runs = 5): Promise<AudioFigures> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found');
@@ -83,6 +86,12 @@ export async function audioFigures(appUrl: string, runs = 5): Promise<AudioFigur
   try {
     for (let run = 0; run < runs; run++) {
       const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+      // Only the app's own files: no ads, consent questions or other services in the way.
+      const origin = new URL(appUrl).origin;
+      await context.route(
+        (url) => url.origin !== origin,
+        (route) => route.abort(),
+      );
       await context.addInitScript(INSTRUMENT);
       const page = await context.newPage();
       await openPlayerAndTap(page, appUrl);
