@@ -3,7 +3,7 @@ import type { AudioPlayerActivityConfig } from '../app/config/activity-config';
 import type { Playlist } from '../app/config/playlist';
 import { unawaited } from '../core/async/unawaited';
 import { Provider, useCubitListener, useCubitState, useProvided } from '../core/state/react';
-import { type Platform, usePlatform } from '../platform/platform';
+import { usePlatform } from '../platform/platform';
 import { ActivePlayerToken } from '../shell/active-player-cubit';
 import { ActivityScaffold, usePageTheme } from '../shell/page-frame/activity-scaffold';
 import type { AnimationController } from './controls/animation-controller';
@@ -12,21 +12,10 @@ import { useAnimationController } from './controls/use-animation';
 import { AudioPlayerBody } from './page/audio-player-body';
 import { PlayerErrorSnackBar, type SnackMessage } from './page/player-error-snack-bar';
 import { AudioPlayerCubitToken } from './player/audio-player-cubit-token';
-import type { AudioPlayerServices } from './player/audio-player-services';
+import { audioPlayerServices } from './player/audio-player-services';
 import { PlaylistPlayerCubit } from './player/playlist-player-cubit';
 import { ActivePlayerStatus } from './state/active-player-status';
 import type { AudioPlayerState } from './state/audio-player-state';
-
-/** The audio services of the platform, as a player state holder takes them. */
-export function audioPlayerServices(platform: Platform): AudioPlayerServices {
-  return {
-    audioService: platform.audioService,
-    createAudioPlayer: platform.createAudioPlayer,
-    temporaryDirectory: platform.temporaryDirectory,
-    pictureWorker: platform.pictureWorker,
-    assetBundle: platform.assetBundle,
-  };
-}
 
 const playlistKeys = new WeakMap<Playlist, number>();
 let nextPlaylistKey = 0;
