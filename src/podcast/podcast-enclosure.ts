@@ -17,7 +17,17 @@ export class PodcastEnclosure {
     );
   }
 
+  /** The record again from its `toJson` map (how a parse off the main thread hands it back). */
+  static fromJson(json: Record<string, unknown>): PodcastEnclosure {
+    return new PodcastEnclosure(text(json.url), text(json.length), text(json.type));
+  }
+
   toJson(): Record<string, unknown> {
     return { url: this.url ?? null, length: this.length ?? null, type: this.type ?? null };
   }
+}
+
+/** A text value of a JSON map, undefined for null or anything else. */
+export function text(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
 }

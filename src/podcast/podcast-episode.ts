@@ -1,5 +1,5 @@
 import type { XmlElement } from '../platform/xml/xml-node';
-import { PodcastEnclosure } from './podcast-enclosure';
+import { PodcastEnclosure, text } from './podcast-enclosure';
 import { attributeOf, childText } from './xml-lookups';
 
 /** One episode of the podcast: an "item" of the feed with a title and an enclosure. */
@@ -51,6 +51,27 @@ export class PodcastEpisode {
       childText(item, 'link'),
       childText(item, 'itunes:episodeType'),
       childText(item, 'itunes:keywords'),
+    );
+  }
+
+  /** The record again from its `toJson` map. */
+  static fromJson(json: Record<string, unknown>): PodcastEpisode {
+    return new PodcastEpisode(
+      text(json.title) ?? '',
+      PodcastEnclosure.fromJson((json.enclosure ?? {}) as Record<string, unknown>),
+      text(json.guid),
+      text(json.description),
+      text(json.itunesDescription),
+      text(json.notes),
+      text(json.pubDate),
+      text(json.duration),
+      text(json.iTunesImageUrl),
+      text(json.iTunesTitle),
+      text(json.iTunesEpisode),
+      text(json.iTunesSeason),
+      text(json.LINK),
+      text(json.iTunesEpisodeType),
+      text(json.itunesKeywords),
     );
   }
 

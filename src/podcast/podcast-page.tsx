@@ -13,6 +13,7 @@ import { PodcastCubit } from './podcast-cubit';
 import { PodcastCubitToken } from './podcast-cubit-token';
 import { PodcastPlayerCubit } from './podcast-player-cubit';
 import { PodcastRepository } from './podcast-repository';
+import { workerFeedParser } from './worker-feed-parser';
 
 let nextEpisodePageKey = 1;
 
@@ -27,7 +28,11 @@ export function PodcastPage({ config }: { config: PodcastActivityConfig }): Reac
   return (
     <Provider
       token={PodcastCubitToken}
-      create={() => new PodcastCubit(new PodcastRepository(config.feedUrl, platform.downloadCache))}
+      create={() =>
+        new PodcastCubit(
+          new PodcastRepository(config.feedUrl, platform.downloadCache, workerFeedParser()),
+        )
+      }
     >
       <Provider
         token={AudioPlayerCubitToken}

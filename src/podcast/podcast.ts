@@ -1,4 +1,5 @@
 import type { XmlDocument } from '../platform/xml/xml-node';
+import { text } from './podcast-enclosure';
 import { PodcastEpisode } from './podcast-episode';
 import { anywhereText, attributeOf, childText } from './xml-lookups';
 
@@ -65,6 +66,28 @@ export class Podcast {
       childText(channel, 'pubDate'),
       childText(channel, 'itunes:summary'),
       childText(channel, 'itunes:keywords'),
+    );
+  }
+
+  /** The record again from its `toJson` map (a new `Podcast`, so a new identity). */
+  static fromJson(json: Record<string, unknown>): Podcast {
+    const episodes = Array.isArray(json.episodes) ? json.episodes : [];
+    return new Podcast(
+      episodes.map((episode) => PodcastEpisode.fromJson(episode as Record<string, unknown>)),
+      text(json.title),
+      text(json.owner),
+      text(json.category),
+      text(json.language),
+      text(json.url),
+      text(json.podcastCoverUrl),
+      text(json.author),
+      text(json.copyright),
+      text(json.description),
+      json.explicit === true,
+      text(json.lastBuildDate),
+      text(json.pubDate),
+      text(json.iTunesSubtitle),
+      text(json.iTunesKeyWords),
     );
   }
 

@@ -1,0 +1,17 @@
+/// <reference lib="webworker" />
+// Parses one podcast feed off the main thread, so that a feed of tens of thousands of episodes
+// leaves the app responsive. It receives the feed's bytes and answers with the podcast's map.
+
+import { parseFeedBytes } from './podcast-repository';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+self.addEventListener('message', (event: MessageEvent<Uint8Array>) => {
+  parseFeedBytes(event.data).then(
+    (podcast) => self.postMessage({ ok: true, podcast: podcast.toJson() }),
+    (error: unknown) => {
+      const failure = error instanceof Error ? error : new Error(String(error));
+      self.postMessage({ ok: false, name: failure.name, message: failure.message });
+    },
+  );
+});

@@ -1,0 +1,57 @@
+import { FormatError } from '../core/errors/errors';
+import { XmlParseError } from '../platform/xml/parse-xml';
+import { XmlLookupError } from '../platform/xml/xml-node';
+import { Podcast } from './podcast';
+import { type FeedParser, parseFeedBytes } from './podcast-repository';
+
+type Answer =
+  { ok: true; podcast: Record<string, unknown> } | { ok: false; name: string; message: string };
+
+/** The error of the worker again, by its kind. */
+function errorOf(answer: { name: string; message: string }): Error {
+  switch (answer.name) {
+    case 'XmlParseError':
+      return new XmlParseError(answer.message);
+    case 'XmlLookupError':
+      return new XmlLookupError(answer.message.replace(/^No element "(.*)"$/, '$1'));
+    default: {
+      const error = new FormatError(answer.message);
+      error.name = answer.name;
+      return error;
+    }
+  }
+}
+
+/**
+ * A feed parser that runs each parse in a one-off module worker; where no worker can start, the
+ * parse runs here.
+ */
+export function workerFeedParser(
+  createWorker: () => Worker = () =>
+    new Worker(new URL('./feed-parser-worker.ts', import.meta.url), { type: 'module' }),
+): FeedParser {
+  return (bytes) => {
+    let worker: Worker;
+    try {
+      worker = createWorker();
+    } catch {
+      return parseFeedBytes(bytes);
+    }
+    return new Promise<Podcast>((resolve, reject) => {
+      const finish = () => worker.terminate();
+      worker.addEventListener('message', (event: MessageEvent<Answer>) => {
+        finish();
+        const answer = event.data;
+        if (answer.ok) resolve(Podcast.fromJson(answer.podcast));
+        else reject(errorOf(answer));
+      });
+      worker.addEventListener('error', (event) => {
+        event.preventDefault();
+        finish();
+        // A worker that cannot load leaves the parse to the main thread.
+        parseFeedBytes(bytes).then(resolve, reject);
+      });
+      worker.postMessage(bytes);
+    });
+  };
+}
