@@ -1,6 +1,7 @@
 import { type ReactNode, useContext } from 'react';
 import type { PodcastActivityConfig } from '../app/config/activity-config';
 import { AudioPlayerCubitToken } from '../audio/player/audio-player-cubit-token';
+import { audioPlayerServices } from '../audio/player/audio-player-services';
 import { Provider, useProvided } from '../core/state/react';
 import { usePlatform } from '../platform/platform';
 import { ActivePlayerToken } from '../shell/active-player-cubit';
@@ -36,7 +37,13 @@ export function PodcastPage({ config }: { config: PodcastActivityConfig }): Reac
     >
       <Provider
         token={AudioPlayerCubitToken}
-        create={() => new PodcastPlayerCubit(config.route, activePlayer, platform)}
+        create={() =>
+          new PodcastPlayerCubit(config.route, activePlayer, {
+            ...audioPlayerServices(platform),
+            preferences: platform.preferences,
+            downloadCache: platform.downloadCache,
+          })
+        }
       >
         <PodcastPageFrame config={config} />
       </Provider>
