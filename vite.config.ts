@@ -1,16 +1,51 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { contentSecurityPolicy } from './config/content-security-policy.ts';
 import { resolveSettings } from './config/settings.ts';
+import { BRIDGE_FILE, bridgeFileSource } from './src/platform/web_view/bridge-script.ts';
 
 // The deployment settings are resolved from the environment at build time and embedded as one
 // constant record; see config/settings.ts.
 const outDir = process.env.SORAVI_OUT_DIR ?? 'dist';
 
+const settings = resolveSettings(process.env);
+
+/** Puts the content-security policy into the built page (not the dev server, which injects scripts). */
+function securityPolicy(): Plugin {
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    transformIndexHtml: (html) =>
+      html.replace(
+        '<meta charset="UTF-8" />',
+        `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings)}" />`,
+      ),
+  };
+}
+
+/** Serves and emits the web view's page bridge as a file of the app. */
+function webViewBridge(): Plugin {
+  return {
+    name: 'web-view-bridge',
+    configureServer(server) {
+      server.middlewares.use(`/${BRIDGE_FILE}`, (_req, res) => {
+        res.setHeader('Content-Type', 'text/javascript');
+        res.end(bridgeFileSource());
+      });
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: BRIDGE_FILE, source: bridgeFileSource() });
+    },
+  };
+}
+
 export default defineConfig(() => ({
   base: './',
   plugins: [
     react(),
+    securityPolicy(),
+    webViewBridge(),
     VitePWA({
       strategies: 'injectManifest',
       outDir,
@@ -58,7 +93,7 @@ export default defineConfig(() => ({
     }),
   ],
   define: {
-    __DEPLOYMENT_SETTINGS__: JSON.stringify(resolveSettings(process.env)),
+    __DEPLOYMENT_SETTINGS__: JSON.stringify(settings),
   },
   build: {
     outDir,

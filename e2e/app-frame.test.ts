@@ -63,6 +63,34 @@ describe('start-up and the app frame', () => {
     },
   );
 
+  it('runs under a content-security policy that refuses scripts from anywhere but the app', async () => {
+    const { page } = await openApp(browser);
+    const policy = await page
+      .locator('meta[http-equiv="Content-Security-Policy"]')
+      .getAttribute('content');
+    expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'");
+    const injected = await page.evaluate(
+      () =>
+        new Promise<string>((resolve) => {
+          document.addEventListener(
+            'securitypolicyviolation',
+            (event) => resolve(event.violatedDirective),
+            {
+              once: true,
+            },
+          );
+          const script = document.createElement('script');
+          script.textContent = 'window.injected = true';
+          document.body.append(script);
+          setTimeout(
+            () => resolve((window as unknown as { injected?: boolean }).injected ? 'ran' : 'none'),
+            1000,
+          );
+        }),
+    );
+    expect(injected).toBe('script-src-elem');
+  });
+
   it('pushes the about page from the app bar and pops it with the browser back', async () => {
     const { page } = await openApp(browser);
     await page.getByRole('button', { name: 'About' }).first().click();

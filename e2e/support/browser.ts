@@ -28,6 +28,8 @@ export interface AppPage {
   /** Console lines and page errors seen so far. */
   logs: string[];
   errors: string[];
+  /** Content-security-policy refusals reported in the console (of the app or of its frames). */
+  cspViolations: () => string[];
 }
 
 /** Opens the app in a fresh context (its own storage) and waits for the first page. */
@@ -53,7 +55,8 @@ export async function openApp(
       .first()
       .waitFor({ state: 'visible', timeout: 20_000 });
   }
-  return { context, page, logs, errors };
+  const cspViolations = () => logs.filter((line) => /Content Security Policy/i.test(line));
+  return { context, page, logs, errors, cspViolations };
 }
 
 /** The route of the page on top of the navigator. */

@@ -1,6 +1,7 @@
 // Starts the local services on free ports, builds the app against them, and serves it: once for
 // the whole end-to-end run. Tests read the addresses with `inject('e2e')`.
 import { spawn } from 'node:child_process';
+import { rm } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { quietAdNetworkBehaviour } from '../../dev/ad-network';
@@ -25,13 +26,20 @@ declare module 'vitest' {
 }
 
 const ROOT = resolve(import.meta.dirname, '../..');
-const OUT_DIR = resolve(ROOT, 'dist-e2e');
+// One folder per run: runs started side by side must not serve each other's builds.
+const OUT_DIR = resolve(ROOT, 'dist-e2e', `run-${process.pid}`);
 
 function build(env: Record<string, string>): Promise<void> {
   return new Promise((done, fail) => {
     const child = spawn(
       process.execPath,
-      [resolve(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'],
+      [
+        resolve(ROOT, 'node_modules/vite/bin/vite.js'),
+        'build',
+        '--logLevel',
+        'warn',
+        '--bypass-lock',
+      ],
       {
         cwd: ROOT,
         env: { ...process.env, ...env, NODE_ENV: 'production', SORAVI_OUT_DIR: OUT_DIR },
@@ -64,5 +72,6 @@ export default async function setup(project: TestProject): Promise<() => Promise
   return async () => {
     await app.close();
     await services.close();
+    await rm(OUT_DIR, { recursive: true, force: true });
   };
 }

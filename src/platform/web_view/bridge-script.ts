@@ -39,6 +39,13 @@ const BRIDGE_SOURCE = `(function () {
 
   window.addEventListener('click', function (event) {
     if (event.defaultPrevented || event.button !== 0) return;
+    // An element marked data-app-handler calls that named handler of the app (no page script needed).
+    var marked = event.target && event.target.closest ? event.target.closest('[data-app-handler]') : null;
+    if (marked) {
+      event.preventDefault();
+      window.appWebView.callHandler(marked.getAttribute('data-app-handler'));
+      return;
+    }
     var node = event.target;
     while (node && !(node.nodeType === 1 && (node.localName === 'a' || node.localName === 'area') &&
       node.hasAttribute('href'))) node = node.parentNode;
@@ -130,6 +137,21 @@ const BRIDGE_SOURCE = `(function () {
   window.addEventListener('touchend', endPull, { passive: true });
   window.addEventListener('touchcancel', endPull, { passive: true });
 })();`;
+
+/** The name of the bridge as a file of the app, next to its entry page. */
+export const BRIDGE_FILE = 'web-view-bridge.js';
+
+/**
+ * The bridge as a file of the app: it reads the page's address from its script element. Pages
+ * the view renders inherit the app's content-security policy, which runs only the app's own
+ * script files, so the bridge is loaded from the app rather than written inline.
+ */
+export function bridgeFileSource(): string {
+  return BRIDGE_SOURCE.replace(
+    '__PAGE_URL__',
+    "(document.currentScript && document.currentScript.getAttribute('data-page-url')) || location.href",
+  );
+}
 
 /** The bridge for a page shown at `pageUrl`, ready to sit inside a script element. */
 export function bridgeScript(pageUrl: string): string {

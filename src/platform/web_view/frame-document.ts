@@ -1,4 +1,4 @@
-import { bridgeScript } from './bridge-script';
+import { BRIDGE_FILE, bridgeScript } from './bridge-script';
 
 function escapeAttribute(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
@@ -15,7 +15,16 @@ const OWN_BASE = /<base\s[^>]*href\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+))/i;
  * ahead of anything the page declares (the first base element wins, and the bridge must run
  * before page scripts).
  */
-export function prepareFrameDocument(html: string, pageUrl: string): string {
+/** Where the app serves the bridge file; none outside a browser page (the bridge is then inline). */
+export function defaultBridgeUrl(): string | undefined {
+  return typeof document === 'undefined' ? undefined : new URL(BRIDGE_FILE, document.baseURI).href;
+}
+
+export function prepareFrameDocument(
+  html: string,
+  pageUrl: string,
+  bridgeUrl: string | undefined = defaultBridgeUrl(),
+): string {
   let baseUrl = pageUrl;
   const own = OWN_BASE.exec(html);
   if (own) {
@@ -25,7 +34,10 @@ export function prepareFrameDocument(html: string, pageUrl: string): string {
       // An unusable base of the page's own is ignored; the page's address serves.
     }
   }
-  const preamble = `<base href="${escapeAttribute(baseUrl)}"><script>${bridgeScript(pageUrl)}</script>`;
+  const bridge = bridgeUrl
+    ? `<script src="${escapeAttribute(bridgeUrl)}" data-page-url="${escapeAttribute(pageUrl)}"></script>`
+    : `<script>${bridgeScript(pageUrl)}</script>`;
+  const preamble = `<base href="${escapeAttribute(baseUrl)}">${bridge}`;
   for (const pattern of [HEAD_OPEN, HTML_OPEN, DOCTYPE]) {
     const match = pattern.exec(html);
     if (match) {
