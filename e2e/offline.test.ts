@@ -1,8 +1,41 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp, topRoute } from './support/browser';
 
 let browser: Browser;
+
+const PODCAST_TITLE = 'Rhemor الكريم بجودة ممتازة';
+
+/** Keeps the media elements the page gives a source, to read their playing time. */
+const TRACK_ELEMENTS = () => {
+  const seen: HTMLMediaElement[] = [];
+  Object.assign(window, { __tracks: seen });
+  const source = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src')!;
+  Object.defineProperty(HTMLMediaElement.prototype, 'src', {
+    ...source,
+    set(this: HTMLMediaElement, value: string) {
+      if (!seen.includes(this)) seen.push(this);
+      source.set!.call(this, value);
+    },
+  });
+};
+
+function playingTime(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const seen = (window as unknown as { __tracks: HTMLMediaElement[] }).__tracks ?? [];
+    return Math.max(
+      0,
+      ...seen.filter((element) => !element.paused).map((element) => element.currentTime),
+    );
+  });
+}
+
+async function openCard(page: Page, label: string): Promise<void> {
+  await page
+    .locator('main[aria-label="Dashboard page"]')
+    .getByRole('button', { name: label, exact: true })
+    .click();
+}
 
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -47,5 +80,56 @@ describe('installable and offline', () => {
     });
     expect(imagesLoaded).toBe(true);
     await context.setOffline(false);
+  });
+
+  it('plays a recitation played before and shows the stored podcast with the network off', async () => {
+    const { page, context } = await openApp(browser);
+    await page.addInitScript(TRACK_ELEMENTS);
+    await page.reload();
+    await page.locator('main[aria-label="Dashboard page"]').first().waitFor();
+    await expect
+      .poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller)), {
+        timeout: 15_000,
+      })
+      .toBe(true);
+    // First visit, online: play the first recitation and open the podcast once.
+    await openCard(page, 'Soravi');
+    await page.getByRole('list', { name: 'Tracks' }).getByRole('button').first().click();
+    await expect.poll(() => playingTime(page), { timeout: 15_000 }).toBeGreaterThan(0.3);
+    await page.goBack();
+    await openCard(page, PODCAST_TITLE);
+    await page
+      .getByRole('list', { name: 'Episodes' })
+      .getByRole('listitem')
+      .first()
+      .waitFor({ timeout: 20_000 });
+    const titles = await page
+      .getByRole('list', { name: 'Episodes' })
+      .getByRole('heading')
+      .allTextContents();
+    await page.goBack();
+
+    await context.setOffline(true);
+    try {
+      await page.reload();
+      await page.locator('main[aria-label="Dashboard page"]').first().waitFor({ timeout: 20_000 });
+      await openCard(page, 'Soravi');
+      await page.getByRole('list', { name: 'Tracks' }).getByRole('button').first().click();
+      await expect.poll(() => playingTime(page), { timeout: 15_000 }).toBeGreaterThan(0.3);
+      await page.goBack();
+      await openCard(page, PODCAST_TITLE);
+      await page
+        .getByRole('list', { name: 'Episodes' })
+        .getByRole('listitem')
+        .first()
+        .waitFor({ timeout: 20_000 });
+      const offlineTitles = await page
+        .getByRole('list', { name: 'Episodes' })
+        .getByRole('heading')
+        .allTextContents();
+      expect(offlineTitles.slice(0, 3)).toEqual(titles.slice(0, 3));
+    } finally {
+      await context.setOffline(false);
+    }
   });
 });
