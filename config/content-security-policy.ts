@@ -25,7 +25,7 @@ export function contentSecurityPolicy(settings: DeploymentSettings): string {
   ]
     .map(origin)
     .filter((value): value is string => Boolean(value));
-  const connect = [...new Set(["'self'", ...services])].join(' ');
+  const connect = [...new Set(["'self'", 'blob:', 'data:', ...services])].join(' ');
   return [
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",

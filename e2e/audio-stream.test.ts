@@ -68,7 +68,9 @@ afterAll(async () => {
 });
 
 async function labPage(): Promise<Page> {
-  const context = await browser.newContext();
+  // The lab is a harness of its own, not the app: the app's content-security policy (which lets
+  // only the app's own scripts run and the app reach only its services) does not apply to it.
+  const context = await browser.newContext({ bypassCSP: true });
   const page = await context.newPage();
   // Any page of the app's origin; the stream server answers cross-origin requests.
   await page.goto(e2e().appUrl);

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { type ActivityBase, type AudioPlayerActivityConfig, WebViewActivityConfig } from '../config/activity-config';
+import {
+  type ActivityBase,
+  type AudioPlayerActivityConfig,
+  WebViewActivityConfig,
+} from '../config/activity-config';
 import { AudioSourceType, PlaylistTrack, TrackMetadata, trackUri } from '../config/playlist';
 import { buildAppConfig, builtInActivities, ROUTES } from './built-in-configuration';
 import { builtInPlaylist, PLAYLIST_KEYWORDS, TRACK_TITLES } from './playlist';

@@ -17,6 +17,20 @@ const config = {
 } as unknown as AppConfig;
 
 /** One launch of a one-page app whose page asks the prompt after every frame. */
+/** A page that asks the rate prompt after each of its frames and can be made to rebuild. */
+function RebuildingPage({
+  manager,
+  rebuilds,
+}: {
+  manager: RateAppManager;
+  rebuilds: { rebuild: () => void };
+}): ReactNode {
+  const [frames, setFrames] = useState(0);
+  rebuilds.rebuild = () => setFrames((count) => count + 1);
+  useRatePromptAfterFrame(manager);
+  return <p>frame {frames}</p>;
+}
+
 async function launch(storage: MemoryStorage, now: number) {
   const launcher = new RecordingUrlLauncher();
   const manager = new RateAppManager();
@@ -30,17 +44,13 @@ async function launch(storage: MemoryStorage, now: number) {
     }),
   );
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-  let rebuild = () => {};
-  function Page(): ReactNode {
-    const [frames, setFrames] = useState(0);
-    rebuild = () => setFrames((count) => count + 1);
-    useRatePromptAfterFrame(manager);
-    return <p>frame {frames}</p>;
-  }
-  const navigator = new Navigator(new Map([['/page', () => <Page />]]));
+  const rebuilds: { rebuild: () => void } = { rebuild: () => {} };
+  const navigator = new Navigator(
+    new Map([['/page', () => <RebuildingPage manager={manager} rebuilds={rebuilds} />]]),
+  );
   navigator.start('/page');
   const view = render(<NavigatorView navigator={navigator} />);
-  return { navigator, launcher, view, rebuild: () => act(() => rebuild()) };
+  return { navigator, launcher, view, rebuild: () => act(() => rebuilds.rebuild()) };
 }
 
 describe('useRatePromptAfterFrame', () => {
