@@ -4,7 +4,7 @@ import { playlistAssetPath } from '../playlist-asset-numbers';
 export const RECITER = 'Vestrano : Vestrano';
 
 /** Number, Latin name and Arabic name of the 114 numbered recitations. */
-const NAMES: readonly (readonly [string, string])[] = [
+export const TRACK_NAMES: readonly (readonly [string, string])[] = [
   ['Al Fatihah', 'الفاتحة'],
   ['Al Baqarah', 'البقرة'],
   ['Al Imran', 'آل عمران'],
@@ -123,7 +123,7 @@ const NAMES: readonly (readonly [string, string])[] = [
 
 /** Display titles of the 115 tracks in play order. */
 export const TRACK_TITLES: readonly string[] = [
-  ...NAMES.map(
+  ...TRACK_NAMES.map(
     ([latin, arabic], i) => `${String(i + 1).padStart(3, '0')} : ${latin} \u3010 ${arabic} \u3011`,
   ),
   'Dua \u3010 دعاء \u3011',
