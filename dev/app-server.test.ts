@@ -1,14 +1,33 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { get, type IncomingHttpHeaders, type IncomingMessage } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startAppServer } from './app-server';
+import { chooseEncoding, startAppServer } from './app-server';
 import type { RunningServer } from './http/server-kit';
 
 let root: string;
 let server: RunningServer;
 const audio = Buffer.from(Array.from({ length: 5000 }, (_v, i) => (i * 7) % 256));
 const INDEX = '<!DOCTYPE html><title>app</title><div id="root"></div>';
+const SCRIPT = `export const words = ${JSON.stringify(Array.from({ length: 400 }, (_v, i) => `word${i % 37}`))};`;
+
+/** A raw request (no automatic decoding), answering status, headers and the bytes as sent. */
+function rawGet(
+  url: string,
+  headers: Record<string, string>,
+): Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    get(url, { headers }, (res: IncomingMessage) => {
+      const parts: Buffer[] = [];
+      res.on('data', (part: Buffer) => parts.push(part));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(parts) }),
+      );
+    }).on('error', reject);
+  });
+}
 
 beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'app-server-'));
@@ -18,6 +37,7 @@ beforeAll(async () => {
   writeFileSync(join(root, 'sw.js'), 'self.addEventListener("fetch", () => {});');
   writeFileSync(join(root, 'manifest.webmanifest'), '{"name":"app"}');
   writeFileSync(join(root, 'assets/index-abc123.js'), 'console.log(1);');
+  writeFileSync(join(root, 'assets/words-abc123.js'), SCRIPT);
   writeFileSync(join(root, 'assets/sqlite3.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]));
   writeFileSync(join(root, 'downloaded_assets/audioplayer_1/file_1.mp3'), audio);
   server = await startAppServer({ root });
@@ -87,5 +107,55 @@ describe('app server', () => {
 
   it('refuses methods other than GET and HEAD', async () => {
     expect((await fetch(`${server.url}/index.html`, { method: 'POST' })).status).toBe(405);
+  });
+
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ] as const)(
+    'sends text files %s-compressed to a client that accepts it',
+    async (encoding, decode) => {
+      const res = await rawGet(`${server.url}/assets/words-abc123.js`, {
+        'Accept-Encoding': `${encoding}, deflate`,
+      });
+      expect(res.status).toBe(200);
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.headers.vary).toBe('Accept-Encoding');
+      expect(res.body.length).toBeLessThan(Buffer.byteLength(SCRIPT) / 2);
+      expect(decode(res.body).toString()).toBe(SCRIPT);
+      // Revalidation works on the compressed form too.
+      const again = await rawGet(`${server.url}/assets/words-abc123.js`, {
+        'Accept-Encoding': encoding,
+        'If-None-Match': String(res.headers.etag),
+      });
+      expect(again.status).toBe(304);
+    },
+  );
+
+  it.each([
+    ['a client without Accept-Encoding', '/assets/words-abc123.js', {}],
+    ['a range request', '/assets/words-abc123.js', { 'Accept-Encoding': 'br', Range: 'bytes=0-' }],
+    ['audio', '/downloaded_assets/audioplayer_1/file_1.mp3', { 'Accept-Encoding': 'br, gzip' }],
+  ])('sends the file as it is to %s', async (_case, path, headers: Record<string, string>) => {
+    const res = await rawGet(`${server.url}${path}`, headers);
+    expect([200, 206]).toContain(res.status);
+    expect(res.headers['content-encoding']).toBeUndefined();
+    const expected = path.endsWith('.mp3') ? audio : Buffer.from(SCRIPT);
+    expect(res.body.equals(expected)).toBe(true);
+  });
+});
+
+describe('chooseEncoding', () => {
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['GZIP', 'gzip'],
+    ['deflate', undefined],
+    ['br;q=0, gzip;q=0', undefined],
+    [undefined, undefined],
+  ])('answers %s with %s', (header, expected) => {
+    const req = { headers: header === undefined ? {} : { 'accept-encoding': header } };
+    expect(chooseEncoding(req as IncomingMessage)).toBe(expected);
   });
 });

@@ -1,9 +1,13 @@
 // Serves a built app folder: correct content types, byte ranges (audio seeks), revalidation of
-// the entry page and the service worker on every load, and the entry page for unknown paths
-// without a file extension (routes of the single-page app).
+// the entry page and the service worker on every load, the entry page for unknown paths
+// without a file extension (routes of the single-page app), and text files compressed with
+// brotli or gzip when the client accepts it, as a deployment's web server does.
+import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { basename, extname, join, normalize, resolve, sep } from 'node:path';
-import { sendFile } from './http/send-bytes';
+import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib';
+import { contentTypeOf } from './http/content-types';
+import { sendBytes, sendFile } from './http/send-bytes';
 import { type RunningServer, type ServerOptions, sendText, startServer } from './http/server-kit';
 
 export interface AppServerOptions extends ServerOptions {
@@ -23,18 +27,87 @@ export function mustRevalidate(path: string): boolean {
   );
 }
 
+/** Files worth compressing: text, scripts, styles, data, vector pictures and WebAssembly. */
+export function isCompressible(path: string): boolean {
+  const type = contentTypeOf(path);
+  return (
+    type.startsWith('text/') ||
+    type.startsWith('application/json') ||
+    type.startsWith('application/manifest+json') ||
+    type.startsWith('application/xml') ||
+    type === 'image/svg+xml' ||
+    type === 'application/wasm'
+  );
+}
+
+export type ContentEncoding = 'br' | 'gzip';
+
+/**
+ * The encoding to answer with: brotli before gzip, none when the client accepts neither (or
+ * refuses them with q=0). A range request gets the file as it is, so byte offsets stay true.
+ */
+export function chooseEncoding(req: IncomingMessage): ContentEncoding | undefined {
+  if (req.headers.range !== undefined) return undefined;
+  const header = req.headers['accept-encoding'];
+  if (typeof header !== 'string') return undefined;
+  const accepted = new Set<string>();
+  for (const part of header.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (q !== undefined && Number(q.slice(2)) === 0) continue;
+    accepted.add(name.trim());
+  }
+  if (accepted.has('br')) return 'br';
+  if (accepted.has('gzip')) return 'gzip';
+  return undefined;
+}
+
+function compress(body: Buffer, encoding: ContentEncoding): Buffer {
+  return encoding === 'br'
+    ? brotliCompressSync(body, {
+        params: {
+          [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+          [zlib.BROTLI_PARAM_SIZE_HINT]: body.length,
+        },
+      })
+    : gzipSync(body, { level: 9 });
+}
+
 export async function startAppServer(options: AppServerOptions = {}): Promise<RunningServer> {
   const root = resolve(options.root ?? 'dist');
+  // Compressed bodies by encoding, path and modification time: each file is compressed once.
+  const compressed = new Map<string, Buffer>();
 
   async function serve(req: IncomingMessage, res: ServerResponse, path: string): Promise<boolean> {
     const headers: Record<string, string> = { 'X-Content-Type-Options': 'nosniff' };
     if (basename(path) === 'sw.js' || basename(path) === 'service-worker.js') {
       headers['Service-Worker-Allowed'] = '/';
     }
-    return sendFile(req, res, path, {
-      cacheControl: mustRevalidate(path) ? 'no-cache' : 'public, max-age=0, must-revalidate',
-      headers,
+    const cacheControl = mustRevalidate(path) ? 'no-cache' : 'public, max-age=0, must-revalidate';
+    if (!isCompressible(path)) return sendFile(req, res, path, { cacheControl, headers });
+    headers.Vary = 'Accept-Encoding';
+    const encoding = chooseEncoding(req);
+    if (encoding === undefined) return sendFile(req, res, path, { cacheControl, headers });
+    let info: Awaited<ReturnType<typeof stat>>;
+    try {
+      info = await stat(path);
+    } catch {
+      return false;
+    }
+    if (!info.isFile()) return false;
+    const key = `${encoding}:${path}:${info.mtimeMs}:${info.size}`;
+    let body = compressed.get(key);
+    if (!body) {
+      body = compress(await readFile(path), encoding);
+      compressed.set(key, body);
+    }
+    sendBytes(req, res, body, {
+      contentType: contentTypeOf(path),
+      lastModified: info.mtime,
+      cacheControl,
+      headers: { ...headers, 'Content-Encoding': encoding },
     });
+    return true;
   }
 
   return startServer(
