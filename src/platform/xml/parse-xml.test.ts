@@ -28,6 +28,25 @@ describe('parseXml look-ups', () => {
     expect(root.firstDescendant('c')).toBeUndefined();
   });
 
+  it.each([
+    // [id of the element asked, name, ids of the descendants found]
+    ['1', 'a', ['3']],
+    ['1', 'b', ['2']],
+    ['2', 'a', ['3']],
+    ['3', 'a', []],
+    ['4', 'a', []],
+    ['5', 'a', []],
+  ])(
+    'keeps the descendant look-ups of element %s for "%s" inside its subtree',
+    (id, name, found) => {
+      const element = [...root.findAllElements('a'), ...root.findAllElements('b')].find(
+        (candidate) => candidate.getAttribute('id') === id,
+      );
+      expect(ids(element?.findAllElements(name) ?? [])).toEqual(found);
+      expect(element?.firstDescendant(name)?.getAttribute('id')).toBe(found[0]);
+    },
+  );
+
   it('fails a required look-up with the element name', () => {
     expect(() => root.requireChild('c')).toThrow(XmlLookupError);
     expect(() => root.requireChild('c')).toThrow('"c"');
@@ -62,6 +81,16 @@ describe('parseXml names, text and attributes', () => {
     expect(doc.rootElement.text).toBe(`  one & <two> "three' <i>four</i> & AB `);
   });
 
+  it('keeps attributes in document order and a repeated indentation as text', () => {
+    const doc = parseXml('<a z="1" y="2">\n  <b x="&amp;"/>\n\t\t<c/>\n  <d>\n  </d>\n</a>');
+    const a = doc.rootElement;
+    expect(a.attributeNames).toEqual(['z', 'y']);
+    expect(a.requireChild('b').getAttribute('x')).toBe('&');
+    expect(a.requireChild('c').attributeNames).toEqual([]);
+    expect(a.requireChild('d').text).toBe('\n  ');
+    expect(a.text).toBe('\n  \n\t\t\n  \n  \n');
+  });
+
   it('gives an empty text for an element without content', () => {
     expect(parseXml('<a><b/></a>').rootElement.requireChild('b').text).toBe('');
   });
@@ -91,7 +120,15 @@ describe('parseXml malformed input', () => {
     ['an unquoted attribute', '<a b=1/>'],
     ['a declaration after content', '\n<?xml version="1.0"?><a/>'],
     ['an HTML page', '<head><title>Moved</title></head>\n<body>here</body>'],
+    ['a repeated attribute', '<a b="1" b="2"/>'],
   ])('fails on %s', (_case, text) => {
     expect(() => parseXml(text)).toThrow(XmlParseError);
+  });
+
+  it('refuses a nesting deeper than the limit, with the place where it went too deep', () => {
+    const nested = (depth: number) => `${'<d>'.repeat(depth)}${'</d>'.repeat(depth)}`;
+    expect(parseXml(nested(3), { maxDepth: 3 }).firstDescendant('d')).toBeDefined();
+    expect(() => parseXml(nested(4), { maxDepth: 3 })).toThrow(XmlParseError);
+    expect(() => parseXml(nested(4), { maxDepth: 3 })).toThrow(/1:12.*deeper than 3/);
   });
 });

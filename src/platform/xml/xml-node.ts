@@ -1,6 +1,15 @@
 // A small, read-only element tree. Names are qualified names exactly as written in the document
 // ("itunes:image"): namespaces are not resolved, so a prefix that a feed never declares still
 // matches as written.
+//
+// Every element knows its place in document order (depth first, as the tags open) and where its
+// subtree ends in that order. Descendant look-ups then need no walk: the document keeps its
+// elements in that order and, on the first look-up of a name, the list of elements of that name,
+// so "the first descendant named x" is a binary search in x's list for the first entry inside
+// the subtree. A name that occurs nowhere then costs one map look-up, however large the document.
+//
+// A feed's tree is kept while its records are read, so nodes stay small: empty child and
+// attribute lists are shared, attributes are a flat list, positions are small integers.
 
 /** Character content: ordinary text (entities already resolved) or a CDATA section. */
 export class XmlText {
@@ -20,14 +29,81 @@ export class XmlLookupError extends Error {
   }
 }
 
+/** The elements of one document in document order, with their lists by name made on first use. */
+export class XmlElementOrder {
+  readonly elements: XmlElement[] = [];
+  private readonly byName = new Map<string, XmlElement[] | undefined>();
+
+  /**
+   * The elements named `name` in document order; undefined when there is none. Each name asked
+   * for costs one pass over the elements, once: comparing names is cheaper than hashing every
+   * element's name into a map of all of them, and callers ask for a few names only.
+   */
+  named(name: string): XmlElement[] | undefined {
+    if (this.byName.has(name)) return this.byName.get(name);
+    let list: XmlElement[] | undefined;
+    for (const element of this.elements) {
+      if (element.name !== name) continue;
+      if (list === undefined) list = [element];
+      else list.push(element);
+    }
+    this.byName.set(name, list);
+    return list;
+  }
+}
+
+/** The index of the first entry of `list` whose position is at least `position`. */
+function firstAtOrAfter(list: readonly XmlElement[], position: number): number {
+  let low = 0;
+  let high = list.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (list[middle].position < position) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+const NO_NODES: readonly XmlNode[] = Object.freeze([]);
+const NO_ATTRIBUTES: readonly string[] = Object.freeze([]);
+/** The end of a subtree that is still open: after every position a document can have. */
+const OPEN_END = 0x3fffffff;
+
 /** What documents and elements share: children and the look-ups over them. */
 export abstract class XmlParent {
-  readonly children: XmlNode[] = [];
+  protected nodes: XmlNode[] | readonly XmlNode[] = NO_NODES;
+  /** Where this node's descendants end (exclusive) in document order; set when it closes. */
+  private descendantsEnd = OPEN_END;
+
+  /**
+   * @param order the document's elements in document order
+   * @param position this node's place in that order; -1 for the document, before all
+   */
+  constructor(
+    protected readonly order: XmlElementOrder,
+    readonly position: number,
+  ) {}
+
+  /** The child elements and text in document order. */
+  get children(): readonly XmlNode[] {
+    return this.nodes;
+  }
+
+  /** Adds a child at the end (the builder's step). */
+  appendChild(node: XmlNode): void {
+    if (this.nodes === NO_NODES) this.nodes = [node];
+    else (this.nodes as XmlNode[]).push(node);
+  }
+
+  /** Marks the end of this node's subtree: every element made so far lies inside it. */
+  closeSubtree(): void {
+    this.descendantsEnd = this.order.elements.length;
+  }
 
   /** The direct child elements named `name`, in document order. */
   findElements(name: string): XmlElement[] {
     const found: XmlElement[] = [];
-    for (const child of this.children) {
+    for (const child of this.nodes) {
       if (child instanceof XmlElement && child.name === name) found.push(child);
     }
     return found;
@@ -35,7 +111,7 @@ export abstract class XmlParent {
 
   /** The first direct child element named `name`. */
   firstChild(name: string): XmlElement | undefined {
-    for (const child of this.children) {
+    for (const child of this.nodes) {
       if (child instanceof XmlElement && child.name === name) return child;
     }
     return undefined;
@@ -50,54 +126,37 @@ export abstract class XmlParent {
 
   /** Every descendant element named `name`, depth first in document order. */
   findAllElements(name: string): XmlElement[] {
-    const found: XmlElement[] = [];
-    this.walk((element) => {
-      if (element.name === name) found.push(element);
-      return false;
-    });
-    return found;
+    const list = this.order.named(name);
+    if (list === undefined) return [];
+    const start = firstAtOrAfter(list, this.position + 1);
+    return list.slice(start, firstAtOrAfter(list, this.descendantsEnd));
   }
 
   /** The first descendant element named `name` (depth first, document order). */
   firstDescendant(name: string): XmlElement | undefined {
-    let match: XmlElement | undefined;
-    this.walk((element) => {
-      if (element.name !== name) return false;
-      match = element;
-      return true;
-    });
-    return match;
+    const list = this.order.named(name);
+    if (list === undefined) return undefined;
+    const found = list[firstAtOrAfter(list, this.position + 1)];
+    return found !== undefined && found.position < this.descendantsEnd ? found : undefined;
   }
 
   /** The concatenation of all descendant text and CDATA content, untrimmed. */
   get text(): string {
-    const parts: string[] = [];
-    collectText(this, parts);
-    return parts.join('');
-  }
-
-  /**
-   * Visits descendant elements in document order until `visit` answers true. Iterative, so a
-   * deeply nested document cannot overflow the call stack.
-   */
-  private walk(visit: (element: XmlElement) => boolean): void {
-    const stack: { nodes: XmlNode[]; next: number }[] = [{ nodes: this.children, next: 0 }];
-    while (stack.length > 0) {
-      const frame = stack[stack.length - 1];
-      if (frame.next >= frame.nodes.length) {
-        stack.pop();
-        continue;
-      }
-      const node = frame.nodes[frame.next++];
-      if (!(node instanceof XmlElement)) continue;
-      if (visit(node)) return;
-      if (node.children.length > 0) stack.push({ nodes: node.children, next: 0 });
+    const children = this.nodes;
+    // Most elements of a feed hold one run of text or nothing: no need to collect.
+    if (children.length === 0) return '';
+    if (children.length === 1) {
+      const only = children[0];
+      if (only instanceof XmlText) return only.value;
     }
+    return collectText(children);
   }
 }
 
-function collectText(parent: XmlParent, parts: string[]): void {
-  const stack: { nodes: XmlNode[]; next: number }[] = [{ nodes: parent.children, next: 0 }];
+/** Joins the text below `nodes` in document order. Iterative, so deep nesting cannot overflow. */
+function collectText(nodes: readonly XmlNode[]): string {
+  let joined = '';
+  const stack: { nodes: readonly XmlNode[]; next: number }[] = [{ nodes, next: 0 }];
   while (stack.length > 0) {
     const frame = stack[stack.length - 1];
     if (frame.next >= frame.nodes.length) {
@@ -105,33 +164,61 @@ function collectText(parent: XmlParent, parts: string[]): void {
       continue;
     }
     const node = frame.nodes[frame.next++];
-    if (node instanceof XmlText) parts.push(node.value);
+    if (node instanceof XmlText) joined += node.value;
     else if (node.children.length > 0) stack.push({ nodes: node.children, next: 0 });
   }
+  return joined;
 }
 
 export class XmlElement extends XmlParent {
+  /** Names and values in turn, in document order; names are unique. */
+  private readonly attributes: readonly string[];
+
+  /**
+   * Makes an element and appends it to `order`, after every element opened before it.
+   * `attributes` is either a flat list of names and values in turn, kept as it is, or a map.
+   */
   constructor(
     readonly name: string,
-    private readonly attributes: Readonly<Record<string, string>>,
+    attributes: string[] | Readonly<Record<string, string>>,
+    order: XmlElementOrder,
   ) {
-    super();
+    super(order, order.elements.length);
+    this.attributes = Array.isArray(attributes)
+      ? attributes.length === 0
+        ? NO_ATTRIBUTES
+        : attributes
+      : Object.entries(attributes).flat();
+    order.elements.push(this);
   }
 
   /** The value of the attribute with this qualified name, or undefined when absent. */
   getAttribute(name: string): string | undefined {
-    return Object.hasOwn(this.attributes, name) ? this.attributes[name] : undefined;
+    const attributes = this.attributes;
+    for (let i = 0; i < attributes.length; i += 2) {
+      if (attributes[i] === name) return attributes[i + 1];
+    }
+    return undefined;
   }
 
   get attributeNames(): string[] {
-    return Object.keys(this.attributes);
+    return this.attributes.filter((_, i) => i % 2 === 0);
   }
 }
 
 export class XmlDocument extends XmlParent {
+  constructor(order: XmlElementOrder = new XmlElementOrder()) {
+    super(order, -1);
+  }
+
+  /** The document's elements in document order (the builder adds to it). */
+  get elementOrder(): XmlElementOrder {
+    return this.order;
+  }
+
   /** The one root element of a well-formed document. */
   get rootElement(): XmlElement {
-    for (const child of this.children) if (child instanceof XmlElement) return child;
+    for (const child of this.nodes) if (child instanceof XmlElement) return child;
     throw new XmlLookupError('(root)');
   }
 }
