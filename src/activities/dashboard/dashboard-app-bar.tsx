@@ -3,6 +3,7 @@ import { memo, type ReactNode, useMemo } from 'react';
 import type { ActionContext, AppBarAction } from '../../app/config/app-bar-action';
 import { MaterialIcon } from '../../shell/icons';
 import { buildAppBarActions } from '../../shell/page-frame/app-bar-actions';
+import { AppBarTitle } from '../../shell/page-frame/page-surface';
 import { SearchPanel } from '../../shell/search/search-panel';
 import { DASHBOARD_TOOLBAR_HEIGHT, DashboardHeaderDelegate } from './dashboard-header-delegate';
 
@@ -130,23 +131,7 @@ const HeaderContent = memo(
             }}
           >
             {leading}
-            <div
-              className="app-bar-title"
-              style={{
-                flex: 1,
-                minWidth: 0,
-                paddingInlineStart: leading ? 16 : 12,
-                fontFamily: '"Lato", sans-serif',
-                fontSize: 18,
-                fontWeight: 700,
-                color: '#ffffff',
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-              }}
-            >
-              {fields.title}
-            </div>
+            <AppBarTitle afterLeading={Boolean(leading)}>{fields.title}</AppBarTitle>
             {fields.actions}
           </Toolbar>
         </AppBar>

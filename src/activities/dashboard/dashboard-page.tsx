@@ -1,15 +1,11 @@
-import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import type { DashboardActivityConfig } from '../../app/config/activity-config';
 import { Provider } from '../../core/state/react';
-import { usePlatform } from '../../platform/platform';
 import { useRatePromptAfterFrame } from '../../platform_services/rate/use-rate-prompt-after-frame';
 import { buildBannerArea, usePageTheme } from '../../shell/page-frame/activity-scaffold';
-import { buildBackgroundDecoration } from '../../shell/page-frame/background';
+import { PageSurface } from '../../shell/page-frame/page-surface';
 import { SearchBarBloc, SearchBarBlocToken } from '../../shell/search/search-bar-bloc';
 import { SearchCubit, SearchCubitToken } from '../../shell/search/search-cubit';
-import { useTextDirection } from '../../shell/text-direction';
-import { muiTheme } from '../../shell/theme/mui-theme';
 import { DashboardView } from './dashboard-view';
 
 /**
@@ -18,40 +14,22 @@ import { DashboardView } from './dashboard-view';
  */
 export function DashboardPage({ config }: { config: DashboardActivityConfig }): ReactNode {
   useRatePromptAfterFrame();
-  const platform = usePlatform();
-  const direction = useTextDirection();
   const theme = usePageTheme(config);
-  const backgroundUrl = config.backgroundImage
-    ? platform.assetBundle.url(config.backgroundImage)
-    : undefined;
   return (
-    <ThemeProvider theme={muiTheme(theme, direction)}>
-      <main
-        aria-label={config.pageTitle}
-        className="page dashboard-page"
-        style={{
-          ...buildBackgroundDecoration(theme.scaffoldBackgroundColor, backgroundUrl),
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          overflow: 'hidden',
-        }}
-      >
-        <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-          <Provider token={SearchBarBlocToken} create={() => new SearchBarBloc()}>
-            <Provider token={SearchCubitToken} create={() => new SearchCubit()}>
-              <DashboardView config={config} theme={theme} />
-            </Provider>
+    <PageSurface activity={config} theme={theme} className="dashboard-page">
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <Provider token={SearchBarBlocToken} create={() => new SearchBarBloc()}>
+          <Provider token={SearchCubitToken} create={() => new SearchCubit()}>
+            <DashboardView config={config} theme={theme} />
           </Provider>
-        </div>
-        <div
-          className="banner-area"
-          style={{ flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
-        >
-          {buildBannerArea(config)}
-        </div>
-      </main>
-    </ThemeProvider>
+        </Provider>
+      </div>
+      <div
+        className="banner-area"
+        style={{ flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+      >
+        {buildBannerArea(config)}
+      </div>
+    </PageSurface>
   );
 }

@@ -9,6 +9,7 @@ import { SearchBarBloc, SearchBarBlocToken } from '../search/search-bar-bloc';
 import { SearchPanel } from '../search/search-panel';
 import { useActionContext } from './action-context';
 import { buildAppBarActions } from './app-bar-actions';
+import { AppBarTitle } from './page-surface';
 
 export const TOOLBAR_HEIGHT = 56;
 export const TOP_INSET = 'env(safe-area-inset-top, 0px)';
@@ -75,23 +76,7 @@ function ActivityAppBarContent(props: ActivityAppBarProps): ReactNode {
           sx={{ minHeight: `${TOOLBAR_HEIGHT}px !important`, height: TOOLBAR_HEIGHT, px: '4px' }}
         >
           {leading}
-          <div
-            className="app-bar-title"
-            style={{
-              flex: 1,
-              minWidth: 0,
-              paddingInlineStart: leading ? 16 : 12,
-              fontFamily: '"Lato", sans-serif',
-              fontSize: 18,
-              fontWeight: 700,
-              color: '#ffffff',
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {props.title}
-          </div>
+          <AppBarTitle afterLeading={leading !== null}>{props.title}</AppBarTitle>
           {buildAppBarActions(context, props.actions)}
         </Toolbar>
       </AppBar>

@@ -1,4 +1,3 @@
-import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { BannerAdArea } from '../../ads/banner-ad-area';
 import type { ActivityConfig } from '../../app/config/activity-config';
@@ -6,7 +5,6 @@ import { AppConfigToken } from '../../app/config/app-config';
 import type { AppTheme } from '../../app/config/theme';
 import { alphaOf } from '../../core/color';
 import { Provider, useCubitState, useProvided } from '../../core/state/react';
-import { usePlatform } from '../../platform/platform';
 import { GamificationOverlay } from '../../platform_services/gamification/gamification-overlay';
 import { useRatePromptAfterFrame } from '../../platform_services/rate/use-rate-prompt-after-frame';
 import { DrawerHost } from '../drawer/drawer-host';
@@ -16,11 +14,9 @@ import { PopupRoute, useNavigator } from '../navigation/navigator';
 import { SearchCubit, SearchCubitToken } from '../search/search-cubit';
 import { SearchResultsView } from '../search/search-results-view';
 import { showsSearchResults } from '../search/search-state';
-import { useTextDirection } from '../text-direction';
-import { muiTheme } from '../theme/mui-theme';
 import { ActivityAppBar, TOOLBAR_HEIGHT, TOP_INSET } from './activity-app-bar';
 import { AboutMenuAction } from './app-bar-actions';
-import { buildBackgroundDecoration } from './background';
+import { PageSurface } from './page-surface';
 
 /** The bottom banner area when the activity's banner switch is on, else nothing. */
 export function buildBannerArea(activity: ActivityConfig): ReactNode {
@@ -49,62 +45,42 @@ export function ActivityScaffold({
 }): ReactNode {
   useRatePromptAfterFrame();
   const appConfig = useProvided(AppConfigToken);
-  const platform = usePlatform();
   const navigator = useNavigator();
-  const direction = useTextDirection();
   const pageTheme = usePageTheme(activity);
   const showsLanguage = useShowsLanguageButton();
   const drawer = activity.navigationMode === 'drawer' ? appConfig.drawer : undefined;
   const actions = activity.route.includes('/about')
     ? activity.actions
     : [...activity.actions, AboutMenuAction];
-  const backgroundUrl = activity.backgroundImage
-    ? platform.assetBundle.url(activity.backgroundImage)
-    : undefined;
   const openDrawer = drawer
     ? () => {
         void navigator.push(new PopupRoute(() => <DrawerHost drawer={drawer} />));
       }
     : undefined;
   return (
-    <ThemeProvider theme={muiTheme(pageTheme, direction)}>
-      <main
-        aria-label={activity.pageTitle}
-        className="page"
-        style={{
-          ...buildBackgroundDecoration(pageTheme.scaffoldBackgroundColor, backgroundUrl),
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          overflow: 'hidden',
-        }}
-      >
-        <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-          <Provider token={SearchCubitToken} create={() => new SearchCubit()}>
-            <div
-              style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
-            >
-              <div style={{ flex: 'none', height: `calc(${TOP_INSET} + ${TOOLBAR_HEIGHT}px)` }}>
-                <ActivityAppBar
-                  showLeadingButton={activity.navigationMode !== 'none'}
-                  title={showsLanguage ? <LanguageButton /> : activity.title}
-                  actions={actions}
-                  elevation={appBarElevation(pageTheme)}
-                  onSearch={() => {}}
-                  onOpenDrawer={openDrawer}
-                />
-              </div>
-              <PageContent body={body} />
+    <PageSurface activity={activity} theme={pageTheme}>
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <Provider token={SearchCubitToken} create={() => new SearchCubit()}>
+          <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+            <div style={{ flex: 'none', height: `calc(${TOP_INSET} + ${TOOLBAR_HEIGHT}px)` }}>
+              <ActivityAppBar
+                showLeadingButton={activity.navigationMode !== 'none'}
+                title={showsLanguage ? <LanguageButton /> : activity.title}
+                actions={actions}
+                elevation={appBarElevation(pageTheme)}
+                onSearch={() => {}}
+                onOpenDrawer={openDrawer}
+              />
             </div>
-          </Provider>
-          <GamificationOverlay route={activity.route} />
-        </div>
-        <div className="banner-area" style={{ flex: 'none' }}>
-          {buildBannerArea(activity)}
-        </div>
-      </main>
-    </ThemeProvider>
+            <PageContent body={body} />
+          </div>
+        </Provider>
+        <GamificationOverlay route={activity.route} />
+      </div>
+      <div className="banner-area" style={{ flex: 'none' }}>
+        {buildBannerArea(activity)}
+      </div>
+    </PageSurface>
   );
 }
 
