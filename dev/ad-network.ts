@@ -12,6 +12,7 @@ import {
   type StartAnswer,
 } from '../src/platform/ads_sdk/test-ad-network-protocol';
 import {
+  answeredPreflight,
   applyHeaders,
   OPEN_CORS,
   Recorder,
@@ -20,6 +21,7 @@ import {
   type ServerOptions,
   sendJson,
   sendText,
+  servedTestHooks,
   startServer,
 } from './http/server-kit';
 
@@ -213,24 +215,8 @@ export async function startAdNetwork(options: AdNetworkOptions = {}): Promise<Ad
         ...OPEN_CORS,
         'Access-Control-Allow-Methods': 'GET, PUT, POST, OPTIONS',
       });
-      if (req.method === 'OPTIONS') {
-        res.writeHead(204);
-        res.end();
-        return;
-      }
-      if (url.pathname.startsWith('/__control')) {
-        try {
-          await handleControl(req, res, url);
-        } catch (error) {
-          sendJson(res, 400, { error: error instanceof Error ? error.message : String(error) });
-        }
-        return;
-      }
-      if (url.pathname === '/__requests') {
-        if (req.method === 'DELETE') requests.clear();
-        sendJson(res, 200, requests.list());
-        return;
-      }
+      if (answeredPreflight(req, res)) return;
+      if (await servedTestHooks(req, res, url, { control: handleControl, requests })) return;
       if (req.method !== 'GET') {
         sendJson(res, 405, { error: 'method not allowed' });
         return;

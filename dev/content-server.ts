@@ -17,6 +17,7 @@ import {
   type ServerOptions,
   sendJson,
   sendText,
+  servedTestHooks,
   startServer,
 } from './http/server-kit';
 import { detailsPage, developerPage, notFoundPage } from './store/store-pages';
@@ -203,19 +204,7 @@ export async function startContentServer(
     'content',
     async (req, res, url) => {
       applyHeaders(res, OPEN_CORS);
-      if (url.pathname.startsWith('/__control')) {
-        try {
-          await serveControl(req, res, url);
-        } catch (error) {
-          sendJson(res, 400, { error: error instanceof Error ? error.message : String(error) });
-        }
-        return;
-      }
-      if (url.pathname === '/__requests') {
-        if (req.method === 'DELETE') requests.clear();
-        sendJson(res, 200, requests.list());
-        return;
-      }
+      if (await servedTestHooks(req, res, url, { control: serveControl, requests })) return;
 
       const record = requests.add({
         at: new Date().toISOString(),

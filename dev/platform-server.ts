@@ -3,6 +3,7 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import {
+  answeredPreflight,
   applyHeaders,
   OPEN_CORS,
   Recorder,
@@ -11,6 +12,7 @@ import {
   type ServerOptions,
   sendJson,
   sendText,
+  servedTestHooks,
   startServer,
 } from './http/server-kit';
 
@@ -182,29 +184,16 @@ export async function startPlatformServer(options: PlatformServerOptions): Promi
     'platform',
     async (req, res, url) => {
       applyHeaders(res, OPEN_CORS);
-      if (req.method === 'OPTIONS') {
-        res.writeHead(204);
-        res.end();
-        return;
-      }
-      if (url.pathname.startsWith('/__control')) {
-        try {
-          await handleControl(req, res, url);
-        } catch (error) {
-          sendJson(res, 400, { error: error instanceof Error ? error.message : String(error) });
-        }
-        return;
-      }
-      if (url.pathname === '/__requests') {
-        if (req.method === 'DELETE') requests.clear();
-        const kind = url.searchParams.get('kind');
-        sendJson(
-          res,
-          200,
-          requests.list().filter((r) => kind === null || r.kind === kind),
-        );
-        return;
-      }
+      if (answeredPreflight(req, res)) return;
+      const handled = await servedTestHooks(req, res, url, {
+        control: handleControl,
+        requests,
+        filter: (request, at) => {
+          const kind = at.searchParams.get('kind');
+          return kind === null || request.kind === kind;
+        },
+      });
+      if (handled) return;
       if (url.pathname === PING_PATH && req.method === 'GET') {
         await handlePing(req, res, url);
         return;

@@ -202,3 +202,43 @@ export class Recorder<T> {
     this.items = [];
   }
 }
+
+/** Answers a CORS preflight; true when the request was one. */
+export function answeredPreflight(req: IncomingMessage, res: ServerResponse): boolean {
+  if (req.method !== 'OPTIONS') return false;
+  res.writeHead(204);
+  res.end();
+  return true;
+}
+
+/**
+ * The test hooks every local service has: `/__control/...` (a bad command answers 400 with its
+ * error) and `/__requests` (DELETE clears; `filter` narrows the listing). True when handled.
+ */
+export async function servedTestHooks<T>(
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  hooks: {
+    control: (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<void> | void;
+    requests: Recorder<T>;
+    filter?: (request: T, url: URL) => boolean;
+  },
+): Promise<boolean> {
+  if (url.pathname.startsWith('/__control')) {
+    try {
+      await hooks.control(req, res, url);
+    } catch (error) {
+      sendJson(res, 400, { error: error instanceof Error ? error.message : String(error) });
+    }
+    return true;
+  }
+  if (url.pathname === '/__requests') {
+    if (req.method === 'DELETE') hooks.requests.clear();
+    const filter = hooks.filter;
+    const listed = hooks.requests.list();
+    sendJson(res, 200, filter ? listed.filter((request) => filter(request, url)) : listed);
+    return true;
+  }
+  return false;
+}
