@@ -32,7 +32,11 @@ async function openEpisode(page: Page, title: string): Promise<void> {
   await page.getByText(PODCAST_TITLE).first().click();
   await page.locator('main[aria-label="Podcast page"]').waitFor();
   const list = page.getByTestId('podcast-list');
-  const tile = page.getByRole('button', { name: title, exact: true });
+  // The card is named by all its text; its heading is the title alone.
+  const tile = page
+    .getByRole('listitem')
+    .filter({ has: page.getByRole('heading', { name: title, exact: true }) })
+    .getByRole('button');
   for (let attempt = 0; attempt < 20 && !(await tile.isVisible()); attempt++) {
     await list.evaluate((element) => element.scrollBy(0, 300));
     await page.waitForTimeout(100);

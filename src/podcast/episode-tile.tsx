@@ -23,7 +23,10 @@ const clamp = (lines: number) =>
     wordBreak: 'break-word',
   }) as const;
 
-/** An episode of the podcast list: title, plain-text subtitle and date on a card. */
+/**
+ * An episode of the podcast list: title, plain-text subtitle and date on a card. The card is
+ * named by the text it shows, title first, so the name holds every word a user sees on it.
+ */
 export function EpisodeTile({
   episode,
   onTap,
@@ -85,7 +88,6 @@ export function EpisodeTile({
       color={theme.colorScheme.surface}
       iconColor={theme.colorScheme.onSurface}
       imageRadius={imageRadiusOf(theme)}
-      label={episode.title}
     />
   );
 }

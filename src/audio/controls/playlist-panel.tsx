@@ -1,5 +1,5 @@
 import { Divider, List, ListItemButton, Typography } from '@mui/material';
-import { Fragment, type ReactNode, useLayoutEffect, useRef } from 'react';
+import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { unawaited } from '../../core/async/unawaited';
 import { cssColor } from '../../core/color';
 import { useCubitState, useProvided } from '../../core/state/react';
@@ -57,7 +57,9 @@ export function PlaylistPanel({ controller }: { controller: AnimationController 
           {rows.map((item, index) => {
             const selected = index === current;
             return (
-              <Fragment key={item.id}>
+              // Each row is a list item of its own, its divider inside it, so the list holds
+              // nothing but items for assistive technology.
+              <li key={item.id}>
                 {index > 0 ? (
                   <Divider
                     sx={{ mx: '16px', borderColor: cssColor(colors.onBackground), height: 0 }}
@@ -86,7 +88,7 @@ export function PlaylistPanel({ controller }: { controller: AnimationController 
                     {trackLine(item)}
                   </Typography>
                 </ListItemButton>
-              </Fragment>
+              </li>
             );
           })}
         </List>

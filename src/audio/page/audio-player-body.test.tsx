@@ -163,7 +163,7 @@ describe('player controls of the page', () => {
     act(() => cubit.set({ position: 1 }));
     act(() => cubit.set({ isActivePlayer: false }));
     // The body keeps the player view; the menu follows the holder on its own.
-    const face = screen.getByRole('button', { name: 'Change playback speed' });
+    const face = screen.getByRole('button', { name: 'Change playback speed, 1.0x' });
     expect(face.textContent).toBe('1.0x');
     fireEvent.click(face);
     const items = screen.getAllByRole('menuitem');
@@ -182,11 +182,13 @@ describe('player controls of the page', () => {
 
   it('sets a chosen speed and shows it as 2.0x', async () => {
     const { world } = await activePlayer(0);
-    fireEvent.click(screen.getByRole('button', { name: 'Change playback speed' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Change playback speed, 1.0x' }));
     fireEvent.click(screen.getByRole('menuitem', { name: '2x' }));
     await act(() => settle());
     expect(world.player.speed).toBe(2);
-    expect(screen.getByRole('button', { name: 'Change playback speed' }).textContent).toBe('2.0x');
+    expect(screen.getByRole('button', { name: 'Change playback speed, 2.0x' }).textContent).toBe(
+      '2.0x',
+    );
   });
 });
 

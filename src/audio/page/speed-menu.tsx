@@ -32,18 +32,21 @@ export function SpeedMenu(): ReactNode {
   const anchor = useRef<HTMLButtonElement>(null);
   const [open, setOpen] = useState(false);
   const select = cubit.setSpeed;
+  const face = `${speedText(state.speed)}x`;
   return (
     <div style={{ padding: 8 }}>
       <Tooltip title="Change playback speed">
         <Button
           ref={anchor}
+          // The name holds the face too, so what is seen is what a speech user says.
+          aria-label={`Change playback speed, ${face}`}
           aria-haspopup="menu"
           aria-expanded={open}
           color="inherit"
           onClick={() => setOpen(true)}
           sx={{ p: '8px', minWidth: 0 }}
         >
-          {`${speedText(state.speed)}x`}
+          {face}
         </Button>
       </Tooltip>
       <Menu

@@ -1,5 +1,5 @@
 import { Divider, List, ListItemButton, Typography } from '@mui/material';
-import { Fragment, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { unawaited } from '../../core/async/unawaited';
 import { useProvided } from '../../core/state/react';
 import type { MediaItem } from '../../platform/audio_service/media-item';
@@ -18,7 +18,8 @@ export function TrackListView({
   return (
     <List aria-label="Tracks" style={{ height: '100%', overflowY: 'auto' }} disablePadding>
       {tracks.map((item, index) => (
-        <Fragment key={item.id}>
+        // One list item per track with its divider inside, so the list holds items alone.
+        <li key={item.id}>
           {index > 0 ? <Divider sx={{ mx: '16px', height: 0 }} /> : null}
           <ListItemButton
             onClick={() => unawaited(cubit.startPlayback(activityKey, index, tracks))}
@@ -27,7 +28,7 @@ export function TrackListView({
               {trackLine(item)}
             </Typography>
           </ListItemButton>
-        </Fragment>
+        </li>
       ))}
     </List>
   );
