@@ -66,12 +66,20 @@ export function MaterialIcon({
   codePoint,
   size = 24,
   color,
+  mirrored = false,
 }: {
   codePoint: number;
   size?: number;
   color?: string;
+  /** Drawn flipped, for glyphs that point the way of the text (a back arrow in right-to-left). */
+  mirrored?: boolean;
 }): ReactNode {
   return (
-    <Icon icon={{ codePoint, fontFamily: 'MaterialIcons' } as IconData} size={size} color={color} />
+    <Icon
+      icon={{ codePoint, fontFamily: 'MaterialIcons' } as IconData}
+      size={size}
+      color={color}
+      style={mirrored ? { transform: 'scaleX(-1)' } : undefined}
+    />
   );
 }

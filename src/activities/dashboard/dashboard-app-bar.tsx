@@ -5,6 +5,7 @@ import { MaterialIcon } from '../../shell/icons';
 import { buildAppBarActions } from '../../shell/page-frame/app-bar-actions';
 import { AppBarTitle } from '../../shell/page-frame/page-surface';
 import { SearchPanel } from '../../shell/search/search-panel';
+import { useTextDirection } from '../../shell/text-direction';
 import { DASHBOARD_TOOLBAR_HEIGHT, DashboardHeaderDelegate } from './dashboard-header-delegate';
 
 export interface DashboardAppBarProps {
@@ -87,22 +88,18 @@ const HeaderContent = memo(
     onBack?: () => void;
   }): ReactNode {
     const { fields } = delegate;
+    const direction = useTextDirection();
     let leading: ReactNode = null;
     if (fields.showDrawerButton && onOpenDrawer) {
       leading = (
-        <IconButton
-          color="inherit"
-          edge="start"
-          aria-label="Open navigation menu"
-          onClick={onOpenDrawer}
-        >
+        <IconButton color="inherit" aria-label="Open navigation menu" onClick={onOpenDrawer}>
           <MaterialIcon codePoint={0xe5d2} size={30} />
         </IconButton>
       );
     } else if (fields.showDrawerButton && onBack) {
       leading = (
-        <IconButton color="inherit" edge="start" aria-label="Back" onClick={onBack}>
-          <MaterialIcon codePoint={0xe5c4} size={30} />
+        <IconButton color="inherit" aria-label="Back" onClick={onBack}>
+          <MaterialIcon codePoint={0xe5c4} size={30} mirrored={direction === 'rtl'} />
         </IconButton>
       );
     }

@@ -7,6 +7,7 @@ import { useNavigator } from '../navigation/navigator';
 import { useCurrentRoute } from '../navigation/route-context';
 import { SearchBarBloc, SearchBarBlocToken } from '../search/search-bar-bloc';
 import { SearchPanel } from '../search/search-panel';
+import { useTextDirection } from '../text-direction';
 import { useActionContext } from './action-context';
 import { buildAppBarActions } from './app-bar-actions';
 import { AppBarTitle } from './page-surface';
@@ -40,15 +41,13 @@ function ActivityAppBarContent(props: ActivityAppBarProps): ReactNode {
   const navigator = useNavigator();
   const route = useCurrentRoute();
   const canGoBack = route !== undefined && navigator.stack.indexOf(route) > 0;
+  const direction = useTextDirection();
+  // The leading button takes no negative edge margin: it is a physical left margin that would
+  // not mirror in right-to-left text, and would push the button and its focus ring off screen.
   let leading: ReactNode = null;
   if (props.showLeadingButton && props.onOpenDrawer) {
     leading = (
-      <IconButton
-        color="inherit"
-        edge="start"
-        aria-label="Open navigation menu"
-        onClick={props.onOpenDrawer}
-      >
+      <IconButton color="inherit" aria-label="Open navigation menu" onClick={props.onOpenDrawer}>
         <MaterialIcon codePoint={0xe5d2} size={30} />
       </IconButton>
     );
@@ -56,11 +55,10 @@ function ActivityAppBarContent(props: ActivityAppBarProps): ReactNode {
     leading = (
       <IconButton
         color="inherit"
-        edge="start"
         aria-label="Back"
         onClick={() => route && void navigator.maybePopRoute(route)}
       >
-        <MaterialIcon codePoint={0xe5c4} size={30} />
+        <MaterialIcon codePoint={0xe5c4} size={30} mirrored={direction === 'rtl'} />
       </IconButton>
     );
   }
