@@ -2,10 +2,8 @@ import { createBrowserAdsPlatform } from '../platform/ads_sdk/browser/browser-ad
 import { LazyFirebaseAnalytics } from '../platform/analytics/analytics';
 import { BrowserAppLifecycle } from '../platform/app_lifecycle/app-lifecycle';
 import { FetchAssetBundle } from '../platform/asset_bundle/asset-bundle';
-import { createBrowserAudioServices } from '../platform/audio_service/browser-audio-services';
 import { BrowserCrashReporter } from '../platform/crash_reports/browser-crash-reporter';
 import { BrowserDeviceInfo } from '../platform/device_info/device-info';
-import { createBrowserDownloadCache } from '../platform/download_cache/browser-download-cache';
 import { FetchHttpClient } from '../platform/http/http-client';
 import { WorkerIsolateHost } from '../platform/isolate_timer/worker-isolate-host';
 import { BrowserOrientation } from '../platform/orientation/orientation';
@@ -15,25 +13,54 @@ import { ratingPromptFactory } from '../platform/rating_prompt/rating-prompt';
 import { BrowserShareSheet } from '../platform/share/share-sheet';
 import { BrowserSystemNavigator } from '../platform/system_navigator/system-navigator';
 import { BrowserUrlLauncher } from '../platform/url_launcher/url-launcher';
+import { deferredLoad, type FirstFrameSignal } from './after-first-frame';
 import { storeDetailsUrl } from './built-in/built-in-configuration';
+import { lazyAudioServices, lazyDownloadCache } from './lazy-platform-services';
 import { settings } from './settings';
 
-/** The real adapters of every platform service, chosen once at start-up. */
-export function createBrowserPlatform(): Platform {
+/** A crash-report client whose SDK loads after the first frame, or at once for a report. */
+class DeferredCrashReporter extends BrowserCrashReporter {
+  constructor(private readonly signal: FirstFrameSignal) {
+    super(deferredLoad(signal, () => import('@sentry/browser')));
+  }
+
+  override captureException(
+    error: unknown,
+    options?: Parameters<BrowserCrashReporter['captureException']>[1],
+  ): Promise<void> {
+    this.signal.markUrgent();
+    return super.captureException(error, options);
+  }
+}
+
+/**
+ * The real adapters of every platform service, chosen once at start-up. The crash-report and
+ * analytics SDKs load after the first frame; the audio services and the download cache load on
+ * first use (the audio services also when the page is idle after the first frame, so the player
+ * starts without waiting for them).
+ */
+export function createBrowserPlatform(signal: FirstFrameSignal): Platform {
   const preferences = browserPreferencesProvider();
   const http = new FetchHttpClient();
   const urlLauncher = new BrowserUrlLauncher();
   const assetBundle = new FetchAssetBundle(document.baseURI);
+  const analytics = new LazyFirebaseAnalytics({
+    projectId: settings.projectId,
+    apiKey: import.meta.env.VITE_FIREBASE_API_KEY as string | undefined,
+    appId: import.meta.env.VITE_FIREBASE_APP_ID as string | undefined,
+    measurementId: import.meta.env.VITE_FIREBASE_MEASUREMENT_ID as string | undefined,
+  });
+  const audio = lazyAudioServices(() =>
+    import('../platform/audio_service/browser-audio-services').then((module) =>
+      module.createBrowserAudioServices(assetBundle),
+    ),
+  );
+  void signal.afterFirstFrame().then(() => audio.load().catch(() => {}));
   return {
     preferences,
     http,
-    crashReports: new BrowserCrashReporter(),
-    analytics: new LazyFirebaseAnalytics({
-      projectId: settings.projectId,
-      apiKey: import.meta.env.VITE_FIREBASE_API_KEY as string | undefined,
-      appId: import.meta.env.VITE_FIREBASE_APP_ID as string | undefined,
-      measurementId: import.meta.env.VITE_FIREBASE_MEASUREMENT_ID as string | undefined,
-    }),
+    crashReports: new DeferredCrashReporter(signal),
+    analytics: { initialize: () => signal.afterFirstFrame().then(() => analytics.initialize()) },
     deviceInfo: new BrowserDeviceInfo(),
     appLifecycle: new BrowserAppLifecycle(),
     orientation: new BrowserOrientation(),
@@ -41,8 +68,15 @@ export function createBrowserPlatform(): Platform {
     share: new BrowserShareSheet(),
     systemNavigator: new BrowserSystemNavigator(),
     assetBundle,
-    ...createBrowserAudioServices(assetBundle),
-    downloadCache: createBrowserDownloadCache(http),
+    audioService: audio.audioService,
+    createAudioPlayer: audio.createAudioPlayer,
+    temporaryDirectory: audio.temporaryDirectory,
+    pictureWorker: audio.pictureWorker,
+    downloadCache: lazyDownloadCache(() =>
+      import('../platform/download_cache/browser-download-cache').then((module) =>
+        module.createBrowserDownloadCache(http),
+      ),
+    ),
     isolateHost: new WorkerIsolateHost(),
     ratingPrompts: ratingPromptFactory({
       preferences,
