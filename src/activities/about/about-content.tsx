@@ -7,7 +7,7 @@ import { cssColor, withOpacity } from '../../core/color';
 import { useProvided } from '../../core/state/react';
 import { usePlatform } from '../../platform/platform';
 import { PageRoute, useNavigator } from '../../shell/navigation/navigator';
-import { usePageTheme } from '../../shell/page-frame/activity-scaffold';
+import { usePageTheme } from '../../shell/page-frame/page-theme';
 import { launchExternalUrl } from '../dashboard/launch-external-url';
 import { PrivacyPolicyPage } from './privacy-policy-page';
 import { textStyle } from './text-style';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { DashboardActivityConfig } from '../../app/config/activity-config';
 import { Provider } from '../../core/state/react';
 import { useRatePromptAfterFrame } from '../../platform_services/rate/use-rate-prompt-after-frame';
-import { buildBannerArea, usePageTheme } from '../../shell/page-frame/activity-scaffold';
+import { buildBannerArea, usePageTheme } from '../../shell/page-frame/page-theme';
 import { PageSurface } from '../../shell/page-frame/page-surface';
 import { SearchBarBloc, SearchBarBlocToken } from '../../shell/search/search-bar-bloc';
 import { SearchCubit, SearchCubitToken } from '../../shell/search/search-cubit';

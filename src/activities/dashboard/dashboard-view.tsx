@@ -9,7 +9,7 @@ import { useShowsLanguageButton } from '../../shell/language/use-shows-language-
 import { PopupRoute, useNavigator } from '../../shell/navigation/navigator';
 import { useCurrentRoute } from '../../shell/navigation/route-context';
 import { useActionContext } from '../../shell/page-frame/action-context';
-import { appBarElevation } from '../../shell/page-frame/activity-scaffold';
+import { appBarElevation } from '../../shell/page-frame/page-theme';
 import { AboutMenuAction, ShareMenuAction } from '../../shell/page-frame/app-bar-actions';
 import { DashboardSearchResultsView } from '../../shell/search/dashboard-search-results-view';
 import { SearchBarBlocToken } from '../../shell/search/search-bar-bloc';

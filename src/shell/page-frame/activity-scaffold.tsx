@@ -1,9 +1,6 @@
 import type { ReactNode } from 'react';
-import { BannerAdArea } from '../../ads/banner-ad-area';
 import type { ActivityConfig } from '../../app/config/activity-config';
 import { AppConfigToken } from '../../app/config/app-config';
-import type { AppTheme } from '../../app/config/theme';
-import { alphaOf } from '../../core/color';
 import { Provider, useCubitState, useProvided } from '../../core/state/react';
 import { GamificationOverlay } from '../../platform_services/gamification/gamification-overlay';
 import { useRatePromptAfterFrame } from '../../platform_services/rate/use-rate-prompt-after-frame';
@@ -17,23 +14,7 @@ import { showsSearchResults } from '../search/search-state';
 import { ActivityAppBar, TOOLBAR_HEIGHT, TOP_INSET } from './activity-app-bar';
 import { AboutMenuAction } from './app-bar-actions';
 import { PageSurface } from './page-surface';
-
-/** The bottom banner area when the activity's banner switch is on, else nothing. */
-export function buildBannerArea(activity: ActivityConfig): ReactNode {
-  return activity.bannerEnabled ? <BannerAdArea activity={activity} /> : null;
-}
-
-/** The app bar colour is not fully opaque: the bar then lies flat (elevation 0). */
-export function appBarElevation(theme: AppTheme): number | undefined {
-  const color = theme.appBarTheme.backgroundColor ?? theme.derived.primaryColor;
-  return alphaOf(color) < 255 ? 0 : undefined;
-}
-
-/** The page theme: the activity's own, or the app theme. */
-export function usePageTheme(activity: ActivityConfig): AppTheme {
-  const appConfig = useProvided(AppConfigToken);
-  return activity.theme ?? appConfig.theme;
-}
+import { appBarElevation, buildBannerArea, usePageTheme } from './page-theme';
 
 /** The frame of every activity page except the dashboard. */
 export function ActivityScaffold({
