@@ -2,15 +2,22 @@ import { devLog } from '../core/log/log';
 import type { CachedFile, DownloadCache } from '../platform/download_cache/download-cache';
 import { decodeXmlBytes } from '../platform/xml/decode-xml-bytes';
 import { parseXml } from '../platform/xml/parse-xml';
+import { checkFeedDepth } from './check-feed-depth';
 import { isSocketError } from './is-socket-error';
 import { Podcast } from './podcast';
 
 /** Parses the bytes of a feed into a `Podcast`; the browser may run it off the main thread. */
 export type FeedParser = (bytes: Uint8Array) => Promise<Podcast>;
 
-/** Decodes the bytes by the encoding the feed declares, parses them and reads the podcast. */
-export const parseFeedBytes: FeedParser = async (bytes) =>
-  Podcast.fromXml(parseXml(decodeXmlBytes(bytes)));
+/**
+ * Decodes the bytes by the encoding the feed declares, parses them and reads the podcast. A feed
+ * nested too deeply to read in reasonable time fails as malformed.
+ */
+export const parseFeedBytes: FeedParser = async (bytes) => {
+  const document = parseXml(decodeXmlBytes(bytes));
+  checkFeedDepth(document);
+  return Podcast.fromXml(document);
+};
 
 /**
  * Fetches the podcast feed through the download cache. Only when the network cannot be reached
