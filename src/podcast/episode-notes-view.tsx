@@ -1,4 +1,4 @@
-import { Divider, Typography } from '@mui/material';
+import { Box, Divider, Typography } from '@mui/material';
 import { type ReactNode, useEffect, useMemo, useRef } from 'react';
 import { usePlayerColors } from '../audio/controls/player-colors';
 import type { AudioPlayerState } from '../audio/state/audio-player-state';
@@ -62,10 +62,12 @@ export function EpisodeNotesView({
         Episode Notes
       </Typography>
       <Divider sx={{ mx: '16px', my: '4px', borderColor: cssColor(colors.onBackground) }} />
-      {/* Sanitised above: no script, handler or active address of the feed survives. */}
-      <div
+      {/* Sanitised above: no script, handler or active address of the feed survives. Links the
+          notes leave uncoloured take the text colour: the browser's blue is unreadable here. */}
+      <Box
         ref={htmlBox}
         className="episode-notes-html"
+        sx={{ '& a': { color: cssColor(colors.onBackground) } }}
         style={{ padding: '0 8px', overflowWrap: 'anywhere' }}
         // biome-ignore lint/security/noDangerouslySetInnerHtml: the HTML is sanitised
         dangerouslySetInnerHTML={{ __html: html }}
