@@ -17,6 +17,8 @@ const CARDS = {
   podcast: 'Rhemor الكريم بجودة ممتازة',
   website: 'Rhemor كامل مكتوب',
   custom: '(Ad) تطبيقات Rhemor الكريم جديدة',
+  rate: 'تقيم هذا التطبيق',
+  otherApps: 'تطبيقات اخرى',
 };
 const DAY = 86_400_000;
 
@@ -408,7 +410,7 @@ describe('the audit itself', () => {
 });
 
 describe('the keyboard', () => {
-  it('reaches the app-bar actions and the cards with Tab, and Enter works them', async () => {
+  it('reaches the app-bar actions and the cards with Tab, shows the focus, and Enter works them', async () => {
     const page = await start();
     await page.context().addInitScript(() => {
       Object.defineProperty(Navigator.prototype, 'share', {
@@ -418,10 +420,14 @@ describe('the keyboard', () => {
         },
       });
     });
-    const focusedName = () =>
+    const focused = () =>
       page.evaluate(() => {
         const active = document.activeElement as HTMLElement | null;
-        return active?.getAttribute('aria-label') ?? active?.textContent?.trim() ?? '';
+        return {
+          name: active?.getAttribute('aria-label') ?? active?.textContent?.trim() ?? '',
+          // The pulsing focus ripple shows where the keyboard is.
+          shown: Boolean(active?.querySelector('.MuiTouchRipple-ripplePulsate')),
+        };
       });
     /** From a fresh load, presses Tab until that control has the focus; the names on the way. */
     const tabTo = async (name: string): Promise<string[]> => {
@@ -430,22 +436,24 @@ describe('the keyboard', () => {
       const passed: string[] = [];
       for (let presses = 0; presses < 30; presses++) {
         await page.keyboard.press('Tab');
-        const now = await focusedName();
+        await expect.poll(async () => (await focused()).shown).toBe(true);
+        const now = (await focused()).name;
         passed.push(now);
         if (now === name) return passed;
       }
       throw new Error(`Tab never reached "${name}"; it passed ${JSON.stringify(passed)}`);
     };
 
-    // Along the dashboard: the actions of the bar, then every card that does something, in order.
-    const order = await tabTo(CARDS.custom);
-    const known = ['Share', 'About', ...Object.values(CARDS)];
-    expect(order.filter((name) => known.includes(name))).toEqual([
+    // Along the dashboard: the actions of the bar, then every card that does something, in order;
+    // the title card, which does nothing, is passed over.
+    expect(await tabTo(CARDS.custom)).toEqual([
       'Share',
       'About',
       CARDS.audio,
       CARDS.podcast,
       CARDS.website,
+      CARDS.rate,
+      CARDS.otherApps,
       CARDS.custom,
     ]);
 

@@ -2,16 +2,14 @@ import { type ReactNode, useMemo, useRef, useState } from 'react';
 import type { DashboardActivityConfig } from '../../app/config/activity-config';
 import { AppConfigToken } from '../../app/config/app-config';
 import type { AppTheme } from '../../app/config/theme';
+import { lazyView } from '../../core/lazy-view';
 import { useCubitListener, useCubitState, useProvided } from '../../core/state/react';
-import { DrawerHost } from '../../shell/drawer/drawer-host';
-import { LanguageButton } from '../../shell/language/language-button';
 import { useShowsLanguageButton } from '../../shell/language/use-shows-language-button';
 import { PopupRoute, useNavigator } from '../../shell/navigation/navigator';
 import { useCurrentRoute } from '../../shell/navigation/route-context';
 import { useActionContext } from '../../shell/page-frame/action-context';
-import { appBarElevation } from '../../shell/page-frame/page-theme';
 import { AboutMenuAction, ShareMenuAction } from '../../shell/page-frame/app-bar-actions';
-import { DashboardSearchResultsView } from '../../shell/search/dashboard-search-results-view';
+import { appBarElevation } from '../../shell/page-frame/page-theme';
 import { SearchBarBlocToken } from '../../shell/search/search-bar-bloc';
 import { SearchBarShown } from '../../shell/search/search-bar-state';
 import { SearchCubitToken } from '../../shell/search/search-cubit';
@@ -26,6 +24,23 @@ import { useResolvedItems } from './resolve-items';
 import { useStatusBarInset } from './status-bar-inset';
 
 const doNothing = () => {};
+
+// Views the first frame does not draw: their code loads when they are first shown.
+const DrawerHost = lazyView(
+  () => import('../../shell/drawer/drawer-host').then((module) => module.DrawerHost),
+  'DrawerHost',
+);
+const LanguageButton = lazyView(
+  () => import('../../shell/language/language-button').then((module) => module.LanguageButton),
+  'LanguageButton',
+);
+const DashboardSearchResultsView = lazyView(
+  () =>
+    import('../../shell/search/dashboard-search-results-view').then(
+      (module) => module.DashboardSearchResultsView,
+    ),
+  'DashboardSearchResultsView',
+);
 
 /** The dashboard's scrolling content: the header bar above the grid (or the search results). */
 export function DashboardView({

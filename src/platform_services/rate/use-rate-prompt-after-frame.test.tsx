@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { type ReactNode, useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { AppConfig } from '../../app/config/app-config';
 import { RatePromptSettings } from '../../app/config/settings-records';
 import { MemoryStorage, memoryPreferencesProvider } from '../../platform/preferences/preferences';
+import { RateDialog } from '../../platform/rating_prompt/rate-dialog';
 import { DAY_MS, ratingPromptFactory } from '../../platform/rating_prompt/rating-prompt';
 import { RecordingUrlLauncher } from '../../platform/url_launcher/url-launcher';
 import { Navigator } from '../../shell/navigation/navigator';
@@ -54,6 +55,11 @@ async function launch(storage: MemoryStorage, now: number) {
 }
 
 describe('useRatePromptAfterFrame', () => {
+  // The dialog's code loads on first use; loaded up front, it shows in the frame that asks for it.
+  beforeAll(async () => {
+    await RateDialog.preload();
+  });
+
   it('asks on the frames of a page: nothing on the first day, then one dialog however often it rebuilds', async () => {
     const storage = new MemoryStorage();
     const start = Date.UTC(2026, 4, 1);

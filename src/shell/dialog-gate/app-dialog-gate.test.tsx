@@ -38,6 +38,8 @@ async function renderGate(repository?: AppDialogRepository) {
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
+  // The dialog's code loads when a dialog is first shown.
+  if (repository instanceof DialogRepository) await screen.findByRole('dialog');
   return { navigator, systemNavigator };
 }
 

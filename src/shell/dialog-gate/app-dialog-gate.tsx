@@ -1,13 +1,19 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { unawaited } from '../../core/async/unawaited';
+import { lazyView } from '../../core/lazy-view';
 import { Provider, useProvided } from '../../core/state/react';
 import { usePlatform } from '../../platform/platform';
 import { type Navigator, PopupRoute } from '../navigation/navigator';
 import { AppDialogCubit, AppDialogCubitToken } from './app-dialog-cubit';
 import type { AppDialogRepository } from './app-dialog-repository';
 import { AppDialogBlocking, AppDialogNotice, type AppDialogState } from './app-dialog-state';
-import { AppDialogView } from './app-dialog-view';
 import { exitApp } from './exit-app';
+
+/** The dialog's code loads when a dialog is first shown. */
+const AppDialogView = lazyView(
+  () => import('./app-dialog-view').then((module) => module.AppDialogView),
+  'AppDialogView',
+);
 
 /**
  * Wraps the navigator. At start it asks whether an app dialog is needed and shows it on the root

@@ -37,13 +37,17 @@ async function settle(): Promise<void> {
   });
 }
 
-function openDrawer() {
+/** Opens the drawer; its code loads on the first opening. */
+async function openDrawer() {
   const config = buildAppConfig();
   const harness = renderApp(config, {
     pages: { [ROUTES.dashboard]: () => <DashboardPage config={drawerDashboard()} /> },
   });
   fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
-  return { ...harness, drawer: screen.getByRole('navigation', { name: 'Navigation drawer' }) };
+  return {
+    ...harness,
+    drawer: await screen.findByRole('navigation', { name: 'Navigation drawer' }),
+  };
 }
 
 function withListener<T>(run: (asked: string[]) => Promise<T>): Promise<T> {
@@ -61,8 +65,8 @@ function withListener<T>(run: (asked: string[]) => Promise<T>): Promise<T> {
 }
 
 describe('AppDrawer on a page whose navigation mode is "drawer"', () => {
-  it('shows the header, the configured rows in order, a thin divider and About last', () => {
-    const { drawer } = openDrawer();
+  it('shows the header, the configured rows in order, a thin divider and About last', async () => {
+    const { drawer } = await openDrawer();
     expect(within(drawer).getByText('Header Title')).toBeTruthy();
     const list = drawer.querySelector('.drawer-list')!;
     const rows = [...list.children].map((row) =>
@@ -86,7 +90,7 @@ describe('AppDrawer on a page whose navigation mode is "drawer"', () => {
 
   it('closes the drawer first, then opens a tapped activity through the listeners', async () => {
     await withListener(async (asked) => {
-      const { navigator, drawer } = openDrawer();
+      const { navigator, drawer } = await openDrawer();
       expect(navigator.stack).toHaveLength(2);
       fireEvent.click(within(drawer).getByText('Rhemor الكريم بجودة ممتازة'));
       await settle();
@@ -97,7 +101,7 @@ describe('AppDrawer on a page whose navigation mode is "drawer"', () => {
 
   it('closes the drawer and opens About directly, asking no listener', async () => {
     await withListener(async (asked) => {
-      const { navigator, drawer } = openDrawer();
+      const { navigator, drawer } = await openDrawer();
       fireEvent.click(within(drawer).getByText('About'));
       await settle();
       expect(asked).toEqual([]);
@@ -106,7 +110,7 @@ describe('AppDrawer on a page whose navigation mode is "drawer"', () => {
   });
 
   it('does nothing when the label row is tapped', async () => {
-    const { navigator, drawer } = openDrawer();
+    const { navigator, drawer } = await openDrawer();
     const popped = vi.spyOn(navigator, 'pop');
     fireEvent.click(within(drawer).getByText('::. Ad .::'));
     await settle();
@@ -114,8 +118,8 @@ describe('AppDrawer on a page whose navigation mode is "drawer"', () => {
     expect(navigator.stack).toHaveLength(2);
   });
 
-  it('keeps its list offset between openings', () => {
-    const { navigator, drawer } = openDrawer();
+  it('keeps its list offset between openings', async () => {
+    const { navigator, drawer } = await openDrawer();
     const list = drawer.querySelector<HTMLElement>('.drawer-list')!;
     list.scrollTop = 40;
     fireEvent.scroll(list);

@@ -19,7 +19,7 @@ describe('buildAppBarActions', () => {
     [3, ['button 1', 'button 2', 'button 3'], []],
     [4, ['button 1', 'button 2'], ['entry 3', 'entry 4']],
     [5, ['button 1', 'button 2'], ['entry 3', 'entry 4', 'entry 5']],
-  ])('with %i actions shows %j and puts %j in the menu', (count, buttons, entries) => {
+  ])('with %i actions shows %j and puts %j in the menu', async (count, buttons, entries) => {
     const actions = Array.from({ length: count }, (_, i) => action(String(i + 1)));
     render(<div>{buildAppBarActions(context, actions)}</div>);
     expect(screen.getAllByRole('button', { name: /^button/ }).map((b) => b.textContent)).toEqual(
@@ -31,15 +31,16 @@ describe('buildAppBarActions', () => {
       return;
     }
     fireEvent.click(more!);
-    expect(screen.getAllByRole('menuitem').map((m) => m.textContent)).toEqual(entries);
+    // The menu's code loads on the first opening.
+    expect((await screen.findAllByRole('menuitem')).map((m) => m.textContent)).toEqual(entries);
   });
 
-  it('calls the chosen entry with the context', () => {
+  it('calls the chosen entry with the context', async () => {
     const chosen = vi.fn();
     const actions = [action('1'), action('2'), action('3'), action('4', chosen)];
     render(<div>{buildAppBarActions(context, actions)}</div>);
     fireEvent.click(screen.getByRole('button', { name: 'More options' }));
-    fireEvent.click(screen.getByRole('menuitem', { name: 'entry 4' }));
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'entry 4' }));
     expect(chosen).toHaveBeenCalledWith(context);
   });
 });

@@ -1,7 +1,8 @@
-import { IconButton, Menu, MenuItem } from '@mui/material';
+import { IconButton } from '@mui/material';
 import { type ReactNode, useRef, useState } from 'react';
 import type { ActionContext, AppBarAction } from '../../app/config/app-bar-action';
 import { settings } from '../../app/settings';
+import { lazyView } from '../../core/lazy-view';
 import { MaterialIcon } from '../icons';
 import { useActionContext } from './action-context';
 
@@ -52,6 +53,12 @@ export const ShareMenuAction: AppBarAction = {
   menuItem: { label: 'Share', height: 48, enabled: true, value: (context) => shareApp(context) },
 };
 
+/** The menu's code loads when it is first opened (or pressed, to be there by the click). */
+export const LazyOverflowMenuPopup = lazyView(
+  () => import('./overflow-menu-popup').then((module) => module.OverflowMenuPopup),
+  'OverflowMenuPopup',
+);
+
 function OverflowMenu({
   actions,
   context,
@@ -61,6 +68,8 @@ function OverflowMenu({
 }): ReactNode {
   const anchor = useRef<HTMLButtonElement>(null);
   const [open, setOpen] = useState(false);
+  // Once opened, the menu stays mounted, so it closes with its own transition.
+  const [opened, setOpened] = useState(false);
   return (
     <>
       <IconButton
@@ -69,32 +78,23 @@ function OverflowMenu({
         aria-label="More options"
         aria-haspopup="menu"
         sx={{ p: '8px' }}
-        onClick={() => setOpen(true)}
+        onPointerDown={() => void LazyOverflowMenuPopup.preload().catch(() => {})}
+        onClick={() => {
+          setOpened(true);
+          setOpen(true);
+        }}
       >
         <MaterialIcon codePoint={0xe5d4} size={30} />
       </IconButton>
-      <Menu
-        anchorEl={anchor.current}
-        open={open}
-        onClose={() => setOpen(false)}
-        slotProps={{
-          paper: { sx: { bgcolor: 'background.default', mt: '50px' } },
-        }}
-      >
-        {actions.map((action) => (
-          <MenuItem
-            key={action.id}
-            disabled={!action.menuItem.enabled}
-            sx={{ minHeight: action.menuItem.height }}
-            onClick={() => {
-              setOpen(false);
-              void action.menuItem.value(context);
-            }}
-          >
-            {action.menuItem.label}
-          </MenuItem>
-        ))}
-      </Menu>
+      {opened && (
+        <LazyOverflowMenuPopup
+          anchor={anchor.current}
+          open={open}
+          actions={actions}
+          context={context}
+          onClose={() => setOpen(false)}
+        />
+      )}
     </>
   );
 }

@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Provider } from '../../core/state/react';
 import { Navigator } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigator-view';
 import { SearchBarBloc, SearchBarBlocToken } from './search-bar-bloc';
 import { OpenSearchBar } from './search-bar-events';
 import { SearchBarHidden, SearchBarShown } from './search-bar-state';
-import { SearchPanel } from './search-panel';
+import { LazySearchField, SearchPanel } from './search-panel';
 
 let bloc: SearchBarBloc;
 const reports: string[] = [];
@@ -42,6 +42,11 @@ function open(): HTMLInputElement {
   act(() => bloc.add(new OpenSearchBar()));
   return screen.getByRole('textbox', { name: 'Search' }) as HTMLInputElement;
 }
+
+// The field's code loads when the bar is first shown; here it is loaded up front.
+beforeAll(async () => {
+  await LazySearchField.preload();
+});
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -1,13 +1,19 @@
 import { useTheme } from '@mui/material/styles';
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
+import { lazyView } from '../../core/lazy-view';
 import { useCubitState, useProvided } from '../../core/state/react';
 import { useNavigator } from '../navigation/navigator';
 import { useCurrentRoute } from '../navigation/route-context';
 import { SearchBarBlocToken } from './search-bar-bloc';
 import { CloseSearchBar } from './search-bar-events';
 import { SearchBarHidden } from './search-bar-state';
-import { SearchField } from './search-field';
 import { SizeReveal } from './size-reveal';
+
+/** The text field (with its input components) loads when the bar is first shown. */
+export const LazySearchField = lazyView(
+  () => import('./search-field').then((module) => module.SearchField),
+  'SearchField',
+);
 
 /**
  * The search field that slides out over an app bar from its right edge. While it is shown, the
@@ -26,6 +32,9 @@ export function SearchPanel({
   const navigator = useNavigator();
   const route = useCurrentRoute();
   const isShown = !(state instanceof SearchBarHidden);
+  // Once shown, the field stays, so hiding the bar clears its text as before.
+  const [wasShown, setWasShown] = useState(isShown);
+  if (isShown && !wasShown) setWasShown(true);
 
   // While the field is shown, the back action only hides it. The guard is set only then, so a
   // page's own guard (a web view going back in its history) keeps the back action otherwise.
@@ -52,7 +61,7 @@ export function SearchPanel({
               boxShadow: `inset 0 -0.3px 0 ${theme.palette.text.primary}`,
             }}
           >
-            <SearchField onSearch={onSearch} />
+            {(isShown || wasShown) && <LazySearchField onSearch={onSearch} />}
           </div>
         }
       />

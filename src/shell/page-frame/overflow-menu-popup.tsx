@@ -1,0 +1,43 @@
+import { Menu, MenuItem } from '@mui/material';
+import type { ReactNode } from 'react';
+import type { ActionContext, AppBarAction } from '../../app/config/app-bar-action';
+
+/** The overflow menu of an app bar: one entry per action, under its button. */
+export function OverflowMenuPopup({
+  anchor,
+  open,
+  actions,
+  context,
+  onClose,
+}: {
+  anchor: HTMLElement | null;
+  open: boolean;
+  actions: readonly AppBarAction[];
+  context: ActionContext;
+  onClose: () => void;
+}): ReactNode {
+  return (
+    <Menu
+      anchorEl={anchor}
+      open={open}
+      onClose={onClose}
+      slotProps={{
+        paper: { sx: { bgcolor: 'background.default', mt: '50px' } },
+      }}
+    >
+      {actions.map((action) => (
+        <MenuItem
+          key={action.id}
+          disabled={!action.menuItem.enabled}
+          sx={{ minHeight: action.menuItem.height }}
+          onClick={() => {
+            onClose();
+            void action.menuItem.value(context);
+          }}
+        >
+          {action.menuItem.label}
+        </MenuItem>
+      ))}
+    </Menu>
+  );
+}
