@@ -1,6 +1,14 @@
 import { SaxesParser } from 'saxes';
 import { FormatError } from '../../core/errors/errors';
-import { XmlDocument, XmlElement, type XmlParent, XmlText } from './xml-node';
+import {
+  NO_ATTRIBUTES,
+  NO_NODES,
+  XmlDocument,
+  XmlElement,
+  type XmlNode,
+  type XmlParent,
+  XmlText,
+} from './xml-node';
 
 /** Malformed XML; the message carries the line and column where the parser stopped. */
 export class XmlParseError extends FormatError {
@@ -34,46 +42,76 @@ export function parseXml(text: string, options: ParseXmlOptions = {}): XmlDocume
   const document = new XmlDocument();
   const order = document.elementOrder;
   const open: XmlParent[] = [document];
-  let parent: XmlParent = document;
   const parser = new SaxesParser({ xmlns: false, position: true });
 
   // The white space between tags repeats a few indentations thousands of times: text nodes are
   // immutable, so one node per indentation serves them all.
   const blanks: XmlText[] = [];
   const textNode = (value: string): XmlText => {
+    if (!isBlank(value)) return new XmlText(value, false);
     for (const blank of blanks) if (blank.value === value) return blank;
     const node = new XmlText(value, false);
-    if (blanks.length < MAX_SHARED_BLANKS && isBlank(value)) blanks.push(node);
+    if (blanks.length < MAX_SHARED_BLANKS) blanks.push(node);
     return node;
+  };
+
+  // A document repeats a few dozen names thousands of times: one string per name keeps the tree
+  // smaller, which a large feed's parse feels most in the collector.
+  const names = new Map<string, string>();
+  const intern = (name: string): string => {
+    const known = names.get(name);
+    if (known !== undefined) return known;
+    names.set(name, name);
+    return name;
   };
 
   // The attributes of the tag being read, as names and values in turn. Taken from the attribute
   // events rather than the tag's attribute map, which is a slow dictionary object that a large
   // tree would keep by the thousands; the parser still rejects a repeated name.
-  let attributes: string[] = [];
+  const attributes: string[] = [];
   parser.on('attribute', (attribute) => {
-    attributes.push(attribute.name, attribute.value);
+    attributes.push(intern(attribute.name), attribute.value);
   });
+  // The children of every open element, one after the other: an element's own run starts at
+  // its entry in `starts`, and when it closes the run is copied into a list of its exact length.
+  // Ordinary text waits as a string: an element whose one child it is keeps just the string.
+  const pending: (XmlNode | string)[] = [];
+  const starts: number[] = [0];
   parser.on('opentag', (tag) => {
     // `open` holds the document and the open elements: its length is the new element's depth.
     if (open.length > maxDepth) parser.fail(`elements nested deeper than ${maxDepth}.`);
-    const element = new XmlElement(tag.name, attributes, order);
-    if (attributes.length > 0) attributes = [];
-    parent.appendChild(element);
+    const element = new XmlElement(
+      intern(tag.name),
+      attributes.length === 0 ? NO_ATTRIBUTES : attributes.slice(),
+      order,
+    );
+    attributes.length = 0;
+    pending.push(element);
     open.push(element);
-    parent = element;
+    starts.push(pending.length);
   });
   parser.on('closetag', () => {
-    parent.closeSubtree();
-    open.pop();
-    parent = open[open.length - 1];
+    const start = starts.pop() as number;
+    const element = open.pop() as XmlElement;
+    const count = pending.length - start;
+    if (count === 1 && typeof pending[start] === 'string') element.close(pending[start] as string);
+    else if (count === 0) element.close(NO_NODES);
+    else {
+      const nodes: XmlNode[] = new Array(count);
+      for (let i = 0; i < count; i++) {
+        const node = pending[start + i];
+        nodes[i] = typeof node === 'string' ? textNode(node) : node;
+      }
+      element.close(nodes);
+    }
+    pending.length = start;
   });
   parser.on('text', (value) => {
     // Text outside the root element can only be white space; it belongs to no element.
-    if (parent !== document) parent.appendChild(textNode(value));
+    if (open.length > 1) pending.push(value);
   });
   parser.on('cdata', (value) => {
-    parent.appendChild(new XmlText(value, true));
+    pending.push(new XmlText(value, true));
   });
 
   try {
@@ -81,6 +119,6 @@ export function parseXml(text: string, options: ParseXmlOptions = {}): XmlDocume
   } catch (error) {
     throw new XmlParseError(error instanceof Error ? error.message : String(error));
   }
-  document.closeSubtree();
+  document.close(pending.filter((node): node is XmlElement => node instanceof XmlElement));
   return document;
 }

@@ -8,8 +8,9 @@
 // so "the first descendant named x" is a binary search in x's list for the first entry inside
 // the subtree. A name that occurs nowhere then costs one map look-up, however large the document.
 //
-// A feed's tree is kept while its records are read, so nodes stay small: empty child and
-// attribute lists are shared, attributes are a flat list, positions are small integers.
+// A feed's tree is kept while its records are read, so nodes stay small: child lists have their
+// exact length, empty child and attribute lists are shared, attributes are a flat list, and
+// positions are small integers.
 
 /** Character content: ordinary text (entities already resolved) or a CDATA section. */
 export class XmlText {
@@ -42,8 +43,10 @@ export class XmlElementOrder {
   named(name: string): XmlElement[] | undefined {
     if (this.byName.has(name)) return this.byName.get(name);
     let list: XmlElement[] | undefined;
+    const length = name.length;
     for (const element of this.elements) {
-      if (element.name !== name) continue;
+      // Names are not interned: comparing lengths first spares most full comparisons.
+      if (element.name.length !== length || element.name !== name) continue;
       if (list === undefined) list = [element];
       else list.push(element);
     }
@@ -64,14 +67,17 @@ function firstAtOrAfter(list: readonly XmlElement[], position: number): number {
   return low;
 }
 
-const NO_NODES: readonly XmlNode[] = Object.freeze([]);
-const NO_ATTRIBUTES: readonly string[] = Object.freeze([]);
+export const NO_NODES: readonly XmlNode[] = Object.freeze([]);
+export const NO_ATTRIBUTES: readonly string[] = Object.freeze([]);
+/** How many elements a descendant look-up compares before it asks the name's list. */
+const DIRECT_STEPS = 64;
 /** The end of a subtree that is still open: after every position a document can have. */
 const OPEN_END = 0x3fffffff;
 
 /** What documents and elements share: children and the look-ups over them. */
 export abstract class XmlParent {
-  protected nodes: XmlNode[] | readonly XmlNode[] = NO_NODES;
+  /** The children; a string stands for one ordinary text child, the most common content. */
+  protected nodes: readonly XmlNode[] | string = NO_NODES;
   /** Where this node's descendants end (exclusive) in document order; set when it closes. */
   private descendantsEnd = OPEN_END;
 
@@ -86,33 +92,44 @@ export abstract class XmlParent {
 
   /** The child elements and text in document order. */
   get children(): readonly XmlNode[] {
-    return this.nodes;
+    const nodes = this.nodes;
+    return typeof nodes === 'string' ? [new XmlText(nodes, false)] : nodes;
   }
 
-  /** Adds a child at the end (the builder's step). */
-  appendChild(node: XmlNode): void {
-    if (this.nodes === NO_NODES) this.nodes = [node];
-    else (this.nodes as XmlNode[]).push(node);
-  }
-
-  /** Marks the end of this node's subtree: every element made so far lies inside it. */
-  closeSubtree(): void {
+  /**
+   * The builder's last step for this node: its children (a string for one ordinary text child),
+   * and the end of its subtree: every element made so far lies inside it. A list is kept as it is.
+   */
+  close(nodes: readonly XmlNode[] | string): void {
+    this.nodes = nodes.length === 0 ? NO_NODES : nodes;
     this.descendantsEnd = this.order.elements.length;
   }
+
+  // Child elements are found in document order, not among the children: from this node's first
+  // descendant on, each child is followed by its own subtree, which the walk jumps over. So
+  // text between the elements costs nothing and no child needs a type check.
 
   /** The direct child elements named `name`, in document order. */
   findElements(name: string): XmlElement[] {
     const found: XmlElement[] = [];
-    for (const child of this.nodes) {
-      if (child instanceof XmlElement && child.name === name) found.push(child);
+    const elements = this.order.elements;
+    const end = Math.min(this.descendantsEnd, elements.length);
+    for (let i = this.position + 1; i < end; ) {
+      const child = elements[i];
+      if (child.name === name) found.push(child);
+      i = child.descendantsEnd;
     }
     return found;
   }
 
   /** The first direct child element named `name`. */
   firstChild(name: string): XmlElement | undefined {
-    for (const child of this.nodes) {
-      if (child instanceof XmlElement && child.name === name) return child;
+    const elements = this.order.elements;
+    const end = Math.min(this.descendantsEnd, elements.length);
+    for (let i = this.position + 1; i < end; ) {
+      const child = elements[i];
+      if (child.name === name) return child;
+      i = child.descendantsEnd;
     }
     return undefined;
   }
@@ -134,40 +151,53 @@ export abstract class XmlParent {
 
   /** The first descendant element named `name` (depth first, document order). */
   firstDescendant(name: string): XmlElement | undefined {
+    // The elements right after this one come first: a small subtree, or a name near the start
+    // of a large one, needs no list. Past them the list of the name answers, so no look-up
+    // costs more than those few steps and a binary search once the list is made.
+    const elements = this.order.elements;
+    const start = this.position + 1;
+    const end = Math.min(this.descendantsEnd, elements.length);
+    const scanned = Math.min(end, start + DIRECT_STEPS);
+    for (let i = start; i < scanned; i++) {
+      if (elements[i].name === name) return elements[i];
+    }
+    if (scanned === end) return undefined;
     const list = this.order.named(name);
     if (list === undefined) return undefined;
-    const found = list[firstAtOrAfter(list, this.position + 1)];
-    return found !== undefined && found.position < this.descendantsEnd ? found : undefined;
+    const found = list[firstAtOrAfter(list, scanned)];
+    return found !== undefined && found.position < end ? found : undefined;
   }
 
   /** The concatenation of all descendant text and CDATA content, untrimmed. */
   get text(): string {
     const children = this.nodes;
     // Most elements of a feed hold one run of text or nothing: no need to collect.
+    if (typeof children === 'string') return children;
     if (children.length === 0) return '';
     if (children.length === 1) {
       const only = children[0];
       if (only instanceof XmlText) return only.value;
     }
-    return collectText(children);
+    return XmlParent.collectText(children);
   }
-}
 
-/** Joins the text below `nodes` in document order. Iterative, so deep nesting cannot overflow. */
-function collectText(nodes: readonly XmlNode[]): string {
-  let joined = '';
-  const stack: { nodes: readonly XmlNode[]; next: number }[] = [{ nodes, next: 0 }];
-  while (stack.length > 0) {
-    const frame = stack[stack.length - 1];
-    if (frame.next >= frame.nodes.length) {
-      stack.pop();
-      continue;
+  /** Joins the text below `nodes` in document order. Iterative, so deep nesting cannot overflow. */
+  private static collectText(nodes: readonly XmlNode[]): string {
+    let joined = '';
+    const stack: { nodes: readonly XmlNode[]; next: number }[] = [{ nodes, next: 0 }];
+    while (stack.length > 0) {
+      const frame = stack[stack.length - 1];
+      if (frame.next >= frame.nodes.length) {
+        stack.pop();
+        continue;
+      }
+      const node = frame.nodes[frame.next++];
+      if (node instanceof XmlText) joined += node.value;
+      else if (typeof node.nodes === 'string') joined += node.nodes;
+      else if (node.nodes.length > 0) stack.push({ nodes: node.nodes, next: 0 });
     }
-    const node = frame.nodes[frame.next++];
-    if (node instanceof XmlText) joined += node.value;
-    else if (node.children.length > 0) stack.push({ nodes: node.children, next: 0 });
+    return joined;
   }
-  return joined;
 }
 
 export class XmlElement extends XmlParent {
@@ -176,19 +206,15 @@ export class XmlElement extends XmlParent {
 
   /**
    * Makes an element and appends it to `order`, after every element opened before it.
-   * `attributes` is either a flat list of names and values in turn, kept as it is, or a map.
+   * `attributes` is a flat list of names and values in turn, kept as it is.
    */
   constructor(
     readonly name: string,
-    attributes: string[] | Readonly<Record<string, string>>,
+    attributes: readonly string[],
     order: XmlElementOrder,
   ) {
     super(order, order.elements.length);
-    this.attributes = Array.isArray(attributes)
-      ? attributes.length === 0
-        ? NO_ATTRIBUTES
-        : attributes
-      : Object.entries(attributes).flat();
+    this.attributes = attributes;
     order.elements.push(this);
   }
 
@@ -218,7 +244,9 @@ export class XmlDocument extends XmlParent {
 
   /** The one root element of a well-formed document. */
   get rootElement(): XmlElement {
-    for (const child of this.nodes) if (child instanceof XmlElement) return child;
+    if (typeof this.nodes !== 'string') {
+      for (const child of this.nodes) if (child instanceof XmlElement) return child;
+    }
     throw new XmlLookupError('(root)');
   }
 }
