@@ -20,6 +20,9 @@ import type { Podcast } from './podcast';
 import { PodcastEpisodeSource } from './podcast-episode-source';
 import { resumeKey, resumeKeyText } from './resume-key';
 
+/** The largest stored position read back: its milliseconds stay an exact integer. */
+const MAX_SAVED_SECONDS = Math.floor(Number.MAX_SAFE_INTEGER / 1000);
+
 /** What the podcast player needs beyond the audio services: the preferences and the cache. */
 export interface PodcastPlayerServices extends AudioPlayerServices {
   readonly preferences: PreferencesProvider;
@@ -163,11 +166,15 @@ export class PodcastPlayerCubit extends AudioPlayerCubit<Podcast> {
     if (waiting || difference >= 5 || difference <= -5) await this.seek(saved);
   }
 
-  /** The saved position (ms) of the episode, zero when none is stored. */
+  /**
+   * The saved position (ms) of the episode, zero when none is stored. A stored value that no
+   * playback writes (negative, or too large to seek to) counts as none.
+   */
   async readSavedPosition(activityKey: string, index: number, title: string): Promise<number> {
     const preferences = await this.preferences;
     const saved = preferences.getInt(resumeKey(resumeKeyText(activityKey, title, index)));
-    return (saved ?? 0) * 1000;
+    if (saved === undefined || saved < 0 || saved > MAX_SAVED_SECONDS) return 0;
+    return saved * 1000;
   }
 
   /** Writes the position's whole seconds under the episode's resume key. */

@@ -40,7 +40,15 @@ export class SqliteCacheIndex {
       // Written by a newer build: start over rather than misread it.
       db.exec('DROP TABLE IF EXISTS cache_entry');
     }
-    db.exec(SCHEMA);
+    try {
+      db.exec(SCHEMA);
+      db.exec(`SELECT ${COLUMNS} FROM cache_entry LIMIT 0`);
+    } catch {
+      // A table of another layout under this version (a damaged index) would fail every look-up
+      // and every store for good: start over, as for a newer build's table.
+      db.exec('DROP TABLE IF EXISTS cache_entry');
+      db.exec(SCHEMA);
+    }
     // A pragma takes no bound parameters; the version is a constant of this file.
     db.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
   }

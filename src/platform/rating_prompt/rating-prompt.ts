@@ -62,9 +62,14 @@ export class RatingPrompt {
     const prefs = await this.deps.preferences.getInstance();
     const now = this.deps.now();
     const stored = prefs.getInt(this.key('baseLaunchDate'));
+    const launches = prefs.getInt(this.key('launches'));
     const counters: Counters = {
-      baseLaunchDate: stored ?? now,
-      launches: (prefs.getInt(this.key('launches')) ?? 0) + 1,
+      // A base date in the future (a corrupted entry, or a clock set back) starts the wait anew,
+      // rather than putting the prompt off for as long as the date lies ahead.
+      baseLaunchDate: stored !== undefined && stored >= 0 && stored <= now ? stored : now,
+      launches:
+        (launches !== undefined && launches >= 0 && Number.isSafeInteger(launches) ? launches : 0) +
+        1,
       postponed: prefs.getBool(this.key('postponed')) ?? false,
       doNotOpenAgain: prefs.getBool(this.key('doNotOpenAgain')) ?? false,
     };
