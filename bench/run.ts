@@ -5,14 +5,32 @@ import { resolve } from 'node:path';
 import { startAppServer } from '../dev/app-server';
 import { makeRunConfig } from '../dev/run-config';
 import { startServices } from '../dev/services';
-import { firstLoadSize, timeToFirstFrame } from './startup';
-import { measureWebVitals } from './web-vitals';
+import { audioFigures } from './audio';
+import { formatFeedParseFigures, timeFeedParse } from './feed';
+import { formatCacheLookupFigures, timeCacheLookup } from './feed-cache-lookup';
+import { formatFeedPeers, measureFeedPeers } from './feed-peers';
+import { firstLoadSize, scriptsSize, timeToFirstFrame } from './startup';
+import { measureWebVitals, type Visit, type WebVitals } from './web-vitals';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const OUT = resolve(ROOT, 'dist-bench');
 
 function kb(bytes: number): string {
   return `${(bytes / 1024).toFixed(1)} KB`;
+}
+
+const VISITS: Record<Visit, string> = {
+  cold: 'cold load (empty cache, no service worker)',
+  repeat: 'repeat visit (served by the installed service worker)',
+};
+
+function printVitals(visit: Visit, vitals: WebVitals): void {
+  console.log(
+    `mobile emulation (CPU 4x, 150 ms RTT, 1.6 Mbps), ${VISITS[visit]}: LCP ${vitals.lcpMs.toFixed(0)} ms (budget 1500), TBT ${vitals.tbtMs.toFixed(0)} ms (budget 100), CLS ${vitals.cls.toFixed(3)} (budget 0.02), median of 5`,
+  );
+  console.log(
+    `  LCP element: ${vitals.lcpElement}${vitals.lcpOnDashboard ? ', on the dashboard in every run' : ', NOT on the dashboard in every run'}`,
+  );
 }
 
 async function main(): Promise<void> {
@@ -29,19 +47,28 @@ async function main(): Promise<void> {
       },
     );
     if (build.status !== 0) throw new Error('build failed');
-    const size = firstLoadSize(OUT);
-    console.log(
-      `first-load JavaScript: ${kb(size.rawBytes)} raw, ${kb(size.gzipBytes)} gzip (${size.files.length} files; budget 170 KB gzip)`,
-    );
+    const named = firstLoadSize(OUT);
     const app = await startAppServer({ root: OUT });
     try {
+      // One plain load first, so the server has compressed every file before anything is timed.
+      await timeToFirstFrame(`${app.url}/`, 1);
       const firstFrame = await timeToFirstFrame(`${app.url}/`);
       console.log(
         `navigation start to first dashboard frame: ${firstFrame.toFixed(0)} ms (median of 5)`,
       );
-      const vitals = await measureWebVitals(`${app.url}/`);
+      const cold = await measureWebVitals(`${app.url}/`, 'cold');
+      const loaded = scriptsSize(OUT, cold.scriptsBeforeFirstFrame);
       console.log(
-        `mobile emulation (CPU 4x, 150 ms RTT, 1.6 Mbps): LCP ${vitals.lcpMs.toFixed(0)} ms (budget 1500), TBT ${vitals.tbtMs.toFixed(0)} ms (budget 100), CLS ${vitals.cls.toFixed(3)} (budget 0.02), median of 5`,
+        `first-load JavaScript (every script fetched before the dashboard's first frame): ${kb(loaded.rawBytes)} raw, ${kb(loaded.gzipBytes)} gzip, ${kb(loaded.brotliBytes)} brotli (${loaded.files.length} files; budget 170 KB gzip)`,
+      );
+      console.log(
+        `  of which named by index.html: ${kb(named.gzipBytes)} gzip (${named.files.length} files)`,
+      );
+      printVitals('cold', cold);
+      printVitals('repeat', await measureWebVitals(`${app.url}/`, 'repeat'));
+      const audio = await audioFigures(`${app.url}/`, 5);
+      console.log(
+        `audio: tap to first playing ${audio.tapToPlayingMs.toFixed(0)} ms (budget 200), gap between tracks ${audio.trackGapMs.toFixed(0)} ms (budget 50), median of 5 (taps ${audio.tapToPlayingRuns.map((ms) => ms.toFixed(0)).join(', ')}; gaps ${audio.trackGapRuns.map((ms) => ms.toFixed(0)).join(', ')})`,
       );
     } finally {
       await app.close();
@@ -49,6 +76,10 @@ async function main(): Promise<void> {
   } finally {
     await services.close();
   }
+  // Node figures last, with the browser and the servers gone.
+  console.log(formatFeedParseFigures(timeFeedParse()));
+  for (const line of formatFeedPeers(measureFeedPeers())) console.log(line);
+  console.log(formatCacheLookupFigures(await timeCacheLookup()));
 }
 
 main().catch((error) => {

@@ -2,7 +2,7 @@
 // navigation start to the first frame in headless Chromium, median of five runs.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
 
@@ -10,22 +10,33 @@ export interface FirstLoadSize {
   files: string[];
   rawBytes: number;
   gzipBytes: number;
+  brotliBytes: number;
 }
 
-/** The entry script and the chunks it imports statically (what loads before the first frame). */
+/** Sizes of the given files of the built app: as they are, gzip -9 and brotli at its best. */
+export function scriptsSize(distDir: string, files: Iterable<string>): FirstLoadSize {
+  const names = [...new Set([...files].map((file) => file.replace(/^\.?\//, '')))];
+  let rawBytes = 0;
+  let gzipBytes = 0;
+  let brotliBytes = 0;
+  for (const file of names) {
+    const bytes = readFileSync(join(distDir, file));
+    rawBytes += bytes.length;
+    gzipBytes += gzipSync(bytes, { level: 9 }).length;
+    brotliBytes += brotliCompressSync(bytes, {
+      params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY },
+    }).length;
+  }
+  return { files: names, rawBytes, gzipBytes, brotliBytes };
+}
+
+/** The scripts that index.html names (the entry and its preloaded static imports). */
 export function firstLoadSize(distDir: string): FirstLoadSize {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
   const files = new Set<string>();
   for (const match of html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.js)"/g))
     files.add(match[1]);
-  let rawBytes = 0;
-  let gzipBytes = 0;
-  for (const file of files) {
-    const bytes = readFileSync(join(distDir, file));
-    rawBytes += bytes.length;
-    gzipBytes += gzipSync(bytes, { level: 9 }).length;
-  }
-  return { files: [...files], rawBytes, gzipBytes };
+  return scriptsSize(distDir, files);
 }
 
 export function allScriptsSize(distDir: string): number {

@@ -32,7 +32,8 @@ export type FeedMode =
   | 'drop' // closes the connection without an answer (what a network failure looks like)
   | 'malformed' // a truncated XML document
   | 'html' // an HTML page with status 200 instead of a feed
-  | 'empty'; // a valid feed without items
+  | 'empty' // a valid feed without items
+  | 'custom'; // the text of `body`, each "{origin}" in it replaced by the server's origin
 
 const FEED_MODES: readonly FeedMode[] = [
   'ok',
@@ -42,6 +43,7 @@ const FEED_MODES: readonly FeedMode[] = [
   'malformed',
   'html',
   'empty',
+  'custom',
 ];
 
 export interface FeedControl {
@@ -51,6 +53,8 @@ export interface FeedControl {
   delayMs: number;
   /** How many feed requests the mode applies to before it reverts to "ok"; null: all. */
   times: number | null;
+  /** The feed text of the "custom" mode. */
+  body: string | null;
 }
 
 export interface ContentControlState {
@@ -81,7 +85,10 @@ export interface ContentServerOptions extends ServerOptions {
 }
 
 function defaultControl(): ContentControlState {
-  return { feed: { mode: 'ok', status: 500, delayMs: 0, times: null }, offline: false };
+  return {
+    feed: { mode: 'ok', status: 500, delayMs: 0, times: null, body: null },
+    offline: false,
+  };
 }
 
 function applyFeedControl(feed: FeedControl, input: Record<string, unknown>): void {
@@ -96,6 +103,7 @@ function applyFeedControl(feed: FeedControl, input: Record<string, unknown>): vo
   if (input.status !== undefined) feed.status = Number(input.status);
   if (input.delayMs !== undefined) feed.delayMs = Number(input.delayMs);
   if (input.times !== undefined) feed.times = input.times === null ? null : Number(input.times);
+  if (input.body !== undefined) feed.body = input.body === null ? null : String(input.body);
 }
 
 const STORE_PAGE = /^(\/store)?\/store\/apps\/(details|developer)\/?$/;
@@ -143,6 +151,13 @@ export async function startContentServer(
         '<!DOCTYPE html>\n<html><head><title>Maintenance</title></head><body><h1>We will be back soon</h1></body></html>\n',
         'text/html; charset=utf-8',
       );
+      return;
+    }
+    if (mode === 'custom') {
+      sendBytes(req, res, Buffer.from((feed.body ?? '').replaceAll('{origin}', origin)), {
+        contentType: 'application/rss+xml; charset=utf-8',
+        cacheControl: 'no-cache',
+      });
       return;
     }
     const sizeList = await Promise.all(SAMPLE_EPISODES.map((e) => episodeSize(e.number)));

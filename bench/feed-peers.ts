@@ -1,0 +1,288 @@
+// Feed parsing against peers: our path from a feed's text to a `Podcast` (parseXml, then
+// Podcast.fromXml) next to widely used feed parsers from the npm registry and the XML tokenizer
+// alone (saxes, events only), on the 730-episode fixture feed and a 5,000-episode one made from
+// it. Each parser and feed is measured in its own fresh Node process, so no parser warms up or
+// litters the heap for another: time is the median of several runs after warm-up runs; memory is
+// the peak resident set that one parse adds (the kernel's high-water mark, reset just before) and
+// the heap its result keeps after a full collection. Figures only. Run alone with
+// `npx tsx bench/feed-peers.ts`.
+import { execFileSync } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { benchmarkFeed, repeatFeedItems } from './feed-synthetic';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const SELF = import.meta.filename;
+
+export const FEED_EPISODES = [730, 5000] as const;
+
+type Kind = 'ours' | 'tokenizer' | 'peer';
+
+interface Contender {
+  id: string;
+  kind: Kind;
+  /** What is measured, with the package and version where it is one. */
+  label: string;
+}
+
+function version(name: string): string {
+  const path = resolve(ROOT, 'node_modules', name, 'package.json');
+  return (JSON.parse(readFileSync(path, 'utf8')) as { version: string }).version;
+}
+
+export function feedContenders(): Contender[] {
+  return [
+    { id: 'ours', kind: 'ours', label: 'ours (parseXml + Podcast.fromXml)' },
+    { id: 'saxes', kind: 'tokenizer', label: `saxes ${version('saxes')} alone, events only` },
+    { id: 'feedsmith', kind: 'peer', label: `feedsmith ${version('feedsmith')}` },
+    {
+      id: 'rowanmanning',
+      kind: 'peer',
+      label: `@rowanmanning/feed-parser ${version('@rowanmanning/feed-parser')}`,
+    },
+    { id: 'rss-parser', kind: 'peer', label: `rss-parser ${version('rss-parser')}` },
+  ];
+}
+
+/** One contender: a parse from text to its result, and the number of episodes a result holds. */
+interface Loaded {
+  parse: (text: string) => unknown;
+  episodes: (result: unknown) => number;
+}
+
+/** Loads one contender. Only the child process measuring it loads its code. */
+async function load(id: string): Promise<Loaded> {
+  const length = (list: unknown) => (Array.isArray(list) ? list.length : 0);
+  switch (id) {
+    case 'ours': {
+      const { parseXml } = await import('../src/platform/xml/parse-xml');
+      const { Podcast } = await import('../src/podcast/podcast');
+      return {
+        parse: (text) => Podcast.fromXml(parseXml(text)),
+        episodes: (podcast) => (podcast as InstanceType<typeof Podcast>).episodes.length,
+      };
+    }
+    case 'saxes': {
+      const { SaxesParser } = await import('saxes');
+      return {
+        parse: (text) => {
+          // The events our tree builder takes, with nothing done on them but a count.
+          const parser = new SaxesParser({ xmlns: false, position: true });
+          const counts = { items: 0, events: 0 };
+          parser.on('opentag', (tag) => {
+            counts.events++;
+            if (tag.name === 'item') counts.items++;
+          });
+          parser.on('closetag', () => counts.events++);
+          parser.on('text', () => counts.events++);
+          parser.on('cdata', () => counts.events++);
+          parser.write(text).close();
+          return counts;
+        },
+        episodes: (counts) => (counts as { items: number }).items,
+      };
+    }
+    case 'feedsmith': {
+      const { parseRssFeed } = await import('feedsmith');
+      return { parse: parseRssFeed, episodes: (feed) => length((feed as { items?: [] }).items) };
+    }
+    case 'rowanmanning': {
+      const { parseFeed } = createRequire(import.meta.url)('@rowanmanning/feed-parser') as {
+        parseFeed: (text: string) => unknown;
+      };
+      return { parse: parseFeed, episodes: (feed) => length((feed as { items?: [] }).items) };
+    }
+    case 'rss-parser': {
+      const { default: Parser } = await import('rss-parser');
+      const parser = new Parser();
+      return {
+        parse: (text) => parser.parseString(text),
+        episodes: (feed) => length((feed as { items?: [] }).items),
+      };
+    }
+    default:
+      throw new Error(`Unknown contender ${id}`);
+  }
+}
+
+interface TimeFigures {
+  episodes: number;
+  medianMs: number;
+  runs: number;
+  warmUp: number;
+}
+
+interface MemoryFigures {
+  /** Peak resident set added by one parse, in bytes. */
+  peakRssBytes: number;
+  /** Heap kept by the parse's result after a full collection, in bytes. */
+  resultHeapBytes: number;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+function runsFor(episodes: number): { runs: number; warmUp: number } {
+  return episodes <= 1000 ? { runs: 15, warmUp: 5 } : { runs: 9, warmUp: 3 };
+}
+
+async function childTime(id: string, episodes: number): Promise<TimeFigures> {
+  const contender = await load(id);
+  const text = benchmarkFeed(episodes);
+  const { runs, warmUp } = runsFor(episodes);
+  const times: number[] = [];
+  let read = 0;
+  for (let run = 0; run < warmUp + runs; run++) {
+    const start = performance.now();
+    const result = await contender.parse(text);
+    times.push(performance.now() - start);
+    read = contender.episodes(result);
+  }
+  return { episodes: read, medianMs: median(times.slice(warmUp)), runs, warmUp };
+}
+
+/** The resident set's high-water mark in bytes (Linux; elsewhere the process's peak). */
+function highWaterMark(): number {
+  const match = /^VmHWM:\s+(\d+) kB/m.exec(readFileSync('/proc/self/status', 'utf8'));
+  return match ? Number(match[1]) * 1024 : process.resourceUsage().maxRSS * 1024;
+}
+
+/** Resets the high-water mark to the present resident set (Linux 4.0 and later). */
+function resetHighWaterMark(): void {
+  try {
+    writeFileSync('/proc/self/clear_refs', '5');
+  } catch {
+    // Then the mark keeps an earlier peak, which can only make the figure smaller.
+  }
+}
+
+async function childMemory(id: string, episodes: number): Promise<MemoryFigures> {
+  const gc = (globalThis as { gc?: () => void }).gc;
+  if (!gc) throw new Error('run with --expose-gc');
+  const contender = await load(id);
+  const text = benchmarkFeed(episodes);
+  // One parse of a small feed first, so loading the parser's code is not counted.
+  await contender.parse(repeatFeedItems(text, 1));
+  gc();
+  gc();
+  const heapBefore = process.memoryUsage().heapUsed;
+  const rssBefore = process.memoryUsage().rss;
+  resetHighWaterMark();
+  const result = await contender.parse(text);
+  const peak = highWaterMark();
+  gc();
+  gc();
+  const heapAfter = process.memoryUsage().heapUsed;
+  if (contender.episodes(result) !== episodes) throw new Error(`${id} lost episodes`);
+  return {
+    peakRssBytes: Math.max(0, peak - rssBefore),
+    resultHeapBytes: Math.max(0, heapAfter - heapBefore),
+  };
+}
+
+// ---- the parent: one child process per contender, feed and figure ----
+
+interface Figures {
+  contender: Contender;
+  episodes: number;
+  bytes: number;
+  time: TimeFigures;
+  memory: MemoryFigures;
+}
+
+function inChild<T>(mode: 'time' | 'memory', id: string, episodes: number): T {
+  const out = execFileSync(
+    process.execPath,
+    ['--import', 'tsx', '--expose-gc', SELF, '--child', mode, id, String(episodes)],
+    { cwd: ROOT, encoding: 'utf8', maxBuffer: 1 << 20, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  const last = out.trim().split('\n').pop() ?? '';
+  return JSON.parse(last) as T;
+}
+
+/** Measures every contender on every feed. */
+export function measureFeedPeers(): Figures[] {
+  const figures: Figures[] = [];
+  for (const episodes of FEED_EPISODES) {
+    const bytes = Buffer.byteLength(benchmarkFeed(episodes));
+    for (const contender of feedContenders()) {
+      const time = inChild<TimeFigures>('time', contender.id, episodes);
+      if (time.episodes !== episodes) {
+        throw new Error(`${contender.label} read ${time.episodes} of ${episodes} episodes`);
+      }
+      const memory = inChild<MemoryFigures>('memory', contender.id, episodes);
+      figures.push({ contender, episodes, bytes, time, memory });
+    }
+  }
+  return figures;
+}
+
+const mb = (bytes: number) => `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
+const times = (value: number) => `${value.toFixed(2)}x`;
+
+/** The printed lines: one per contender and feed, then the goals and the growth. */
+export function formatFeedPeers(figures: Figures[]): string[] {
+  const lines: string[] = [];
+  for (const episodes of FEED_EPISODES) {
+    const row = figures.filter((figure) => figure.episodes === episodes);
+    const ours = row.find((figure) => figure.contender.kind === 'ours');
+    if (!ours) continue;
+    const { runs, warmUp } = ours.time;
+    for (const figure of row) {
+      const { time, memory } = figure;
+      const head = `feed parsing, ${episodes} episodes (${mb(figure.bytes)}), ${figure.contender.label}:`;
+      const perEpisode = `${((time.medianMs * 1000) / episodes).toFixed(1)} µs per episode`;
+      const figuresText =
+        `${time.medianMs.toFixed(1)} ms (median of ${runs} after ${warmUp} warm-up), ` +
+        `peak RSS +${mb(memory.peakRssBytes)}, result heap ${mb(memory.resultHeapBytes)}`;
+      lines.push(
+        figure === ours
+          ? `${head} ${figuresText}, ${perEpisode}`
+          : `${head} ${figuresText}; ${times(time.medianMs / ours.time.medianMs)} our time, ` +
+              `${times(memory.peakRssBytes / ours.memory.peakRssBytes)} our peak RSS, ` +
+              `${times(memory.resultHeapBytes / ours.memory.resultHeapBytes)} our result heap`,
+      );
+    }
+    const peers = row.filter((figure) => figure.contender.kind === 'peer');
+    const fastest = peers.reduce((a, b) => (b.time.medianMs < a.time.medianMs ? b : a));
+    const tokenizer = row.find((figure) => figure.contender.kind === 'tokenizer');
+    if (!tokenizer) continue;
+    lines.push(
+      `feed parsing goal, ${episodes} episodes: ours ${times(fastest.time.medianMs / ours.time.medianMs)} ` +
+        `faster than the fastest peer (${fastest.contender.label}; goal at least 2x), ` +
+        `${times(ours.time.medianMs / tokenizer.time.medianMs)} the tokenizer alone (goal at most 2x)`,
+    );
+  }
+  const perEpisode = (figure: Figures) => figure.time.medianMs / figure.episodes;
+  for (const contender of feedContenders()) {
+    const [small, large] = FEED_EPISODES.map((episodes) =>
+      figures.find((f) => f.episodes === episodes && f.contender.id === contender.id),
+    );
+    if (!small || !large || contender.kind !== 'ours') continue;
+    lines.push(
+      `feed parsing growth, ours: ${(perEpisode(small) * 1000).toFixed(1)} µs per episode at ` +
+        `${small.episodes}, ${(perEpisode(large) * 1000).toFixed(1)} µs at ${large.episodes} ` +
+        `(${times(perEpisode(large) / perEpisode(small))}; linear is 1x)`,
+    );
+  }
+  return lines;
+}
+
+async function child(mode: string, id: string, episodes: number): Promise<void> {
+  const figures = mode === 'time' ? await childTime(id, episodes) : await childMemory(id, episodes);
+  console.log(JSON.stringify(figures));
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const at = process.argv.indexOf('--child');
+  if (at >= 0) {
+    const [mode, id, episodes] = process.argv.slice(at + 1);
+    await child(mode, id, Number(episodes));
+  } else {
+    for (const line of formatFeedPeers(measureFeedPeers())) console.log(line);
+  }
+}
