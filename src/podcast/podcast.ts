@@ -69,11 +69,18 @@ export class Podcast {
     );
   }
 
-  /** The record again from its `toJson` map (a new `Podcast`, so a new identity). */
-  static fromJson(json: Record<string, unknown>): Podcast {
-    const episodes = Array.isArray(json.episodes) ? json.episodes : [];
+  /**
+   * The record again from its `toJson` map (a new `Podcast`, so a new identity). `episodes`, when
+   * given, stands for the map's own list: episodes read back one part at a time.
+   */
+  static fromJson(
+    json: Record<string, unknown>,
+    episodes: readonly PodcastEpisode[] = (Array.isArray(json.episodes) ? json.episodes : []).map(
+      (episode) => PodcastEpisode.fromJson(episode as Record<string, unknown>),
+    ),
+  ): Podcast {
     return new Podcast(
-      episodes.map((episode) => PodcastEpisode.fromJson(episode as Record<string, unknown>)),
+      episodes,
       text(json.title),
       text(json.owner),
       text(json.category),

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { XmlParseError } from '../platform/xml/parse-xml';
 import { XmlLookupError } from '../platform/xml/xml-node';
+import { feedAnswers } from './feed-answers';
 import { Podcast } from './podcast';
 import { parseFeedBytes } from './podcast-repository';
 import { feedFixturePath } from './test-fixtures/fixture-path';
@@ -15,7 +16,9 @@ class CloningWorker extends EventTarget {
   terminated = false;
   postMessage(bytes: Uint8Array): void {
     parseFeedBytes(bytes).then(
-      (podcast) => this.answer({ ok: true, podcast: podcast.toJson() }),
+      (podcast) => {
+        for (const answer of feedAnswers(podcast)) this.answer(answer);
+      },
       (error: Error) => this.answer({ ok: false, name: error.name, message: error.message }),
     );
   }

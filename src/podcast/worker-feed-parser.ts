@@ -1,11 +1,10 @@
 import { FormatError } from '../core/errors/errors';
 import { XmlParseError } from '../platform/xml/parse-xml';
 import { XmlLookupError } from '../platform/xml/xml-node';
+import type { FeedAnswer } from './feed-answers';
 import { Podcast } from './podcast';
+import { PodcastEpisode } from './podcast-episode';
 import { type FeedParser, parseFeedBytes } from './podcast-repository';
-
-type Answer =
-  { ok: true; podcast: Record<string, unknown> } | { ok: false; name: string; message: string };
 
 /** The error of the worker again, by its kind. */
 function errorOf(answer: { name: string; message: string }): Error {
@@ -39,10 +38,16 @@ export function workerFeedParser(
     }
     return new Promise<Podcast>((resolve, reject) => {
       const finish = () => worker.terminate();
-      worker.addEventListener('message', (event: MessageEvent<Answer>) => {
-        finish();
+      // The episodes arrive in parts, each read back in its own task as it comes.
+      const episodes: PodcastEpisode[] = [];
+      worker.addEventListener('message', (event: MessageEvent<FeedAnswer>) => {
         const answer = event.data;
-        if (answer.ok) resolve(Podcast.fromJson(answer.podcast));
+        if ('part' in answer) {
+          for (const episode of answer.episodes) episodes.push(PodcastEpisode.fromJson(episode));
+          return;
+        }
+        finish();
+        if (answer.ok) resolve(Podcast.fromJson(answer.podcast, episodes));
         else reject(errorOf(answer));
       });
       worker.addEventListener('error', (event) => {
