@@ -6,7 +6,18 @@ import type { PodcastEpisode } from './podcast-episode';
  * A single space when there is nothing to show.
  */
 export function episodeSubtitle(episode: PodcastEpisode): string {
-  const source = episode.itunesDescription ?? episode.description;
+  let subtitle = subtitles.get(episode);
+  if (subtitle === undefined) {
+    subtitle = plainText(episode.itunesDescription ?? episode.description);
+    subtitles.set(episode, subtitle);
+  }
+  return subtitle;
+}
+
+// Episodes never change, and a row is drawn again on every scroll step: each is parsed once.
+const subtitles = new WeakMap<PodcastEpisode, string>();
+
+function plainText(source: string | undefined): string {
   if (source === undefined) return ' ';
   try {
     const document = new DOMParser().parseFromString(source, 'text/html');

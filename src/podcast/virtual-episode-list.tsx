@@ -29,8 +29,12 @@ export function VirtualEpisodeList({
     if (!element || !head) return;
     const measure = () =>
       setView({ top: element.scrollTop, height: element.clientHeight, header: head.offsetHeight });
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    // The observer reports both boxes once they are laid out, in the frame's own layout; reading
+    // them here would force that layout inside the task that builds the page.
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     observer.observe(head);
