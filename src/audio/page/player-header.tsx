@@ -19,7 +19,15 @@ export function PlayerHeader(): ReactNode {
   return (
     <div
       data-testid="player-header"
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 5 }}
+      // A title with a long unbroken run (a URL, say) wraps inside the page instead of running
+      // off both edges.
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 5,
+        overflowWrap: 'anywhere',
+      }}
     >
       <Typography variant="h6" component="h2" align="center" data-line="title">
         {item?.title ?? ''}
