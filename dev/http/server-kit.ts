@@ -117,13 +117,18 @@ export async function readBody(req: IncomingMessage, limit = 5 * 1024 * 1024): P
   return body;
 }
 
+/** Control bodies may carry a whole feed text, a large one included. */
+const CONTROL_BODY_LIMIT = 64 * 1024 * 1024;
+
 /** Parses a JSON request body, or the query when the body is empty (for hooks set by GET). */
 export async function readControl(
   req: IncomingMessage,
   url: URL,
 ): Promise<Record<string, unknown>> {
   const body =
-    req.method === 'GET' || req.method === 'HEAD' ? Buffer.alloc(0) : await readBody(req);
+    req.method === 'GET' || req.method === 'HEAD'
+      ? Buffer.alloc(0)
+      : await readBody(req, CONTROL_BODY_LIMIT);
   const text = body.toString('utf8').trim();
   if (text !== '') {
     const value: unknown = JSON.parse(text);
