@@ -1,4 +1,4 @@
-import { type ComponentType, lazy, type ReactElement, Suspense } from 'react';
+import { lazy, type ReactElement, Suspense } from 'react';
 import { DashboardPage } from '../../activities/dashboard/dashboard-page';
 import { useProvided } from '../../core/state/react';
 import {

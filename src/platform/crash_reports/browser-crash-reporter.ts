@@ -19,7 +19,6 @@ type Call = (sdk: Sdk) => void;
 export class BrowserCrashReporter implements CrashReporter {
   private sdk: Sdk | undefined;
   private readonly pending: Call[] = [];
-  private loading: Promise<Sdk | undefined> | undefined;
 
   constructor(private readonly load: () => Promise<Sdk> = () => import('@sentry/browser')) {}
 
@@ -34,7 +33,7 @@ export class BrowserCrashReporter implements CrashReporter {
   ): Promise<void> {
     const options: CrashReportOptions = {};
     configure(options);
-    this.loading = this.load().then(
+    void this.load().then(
       (sdk) => {
         this.start(sdk, options);
         this.sdk = sdk;

@@ -50,12 +50,10 @@ function documentHost(): DialogHost & { shown: number } {
       host.shown++;
       return new Promise((resolve) => {
         const view = render(
-          <>
-            {build((result) => {
-              view.unmount();
-              resolve(result);
-            })}
-          </>,
+          build((result) => {
+            view.unmount();
+            resolve(result);
+          }),
         );
       });
     },
