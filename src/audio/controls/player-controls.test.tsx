@@ -11,7 +11,7 @@ import { AnimationController, type FrameClock } from './animation-controller';
 import { durationLabel } from './duration-label';
 import { PanelToggleButton } from './panel-toggle-button';
 import { PlayPauseButton } from './play-pause-button';
-import { PlaylistPanel } from './playlist-panel';
+import { PlaylistPanel, ROW_HEIGHT } from './playlist-panel';
 import { SeekBar } from './seek-bar';
 import { TestPlayerCubit } from './test-player-cubit';
 
@@ -152,6 +152,26 @@ describe('PlaylistPanel', () => {
     expect(rows[1].getAttribute('aria-current')).toBe('true');
     fireEvent.click(rows[2]);
     expect(cubit.calls).toEqual(['selectTrack 2']);
+  });
+
+  it('builds its rows when it first opens, scrolled by one row, and keeps them once closed', () => {
+    const clock = new ManualClock();
+    const controller = new AnimationController(200, clock);
+    const cubit = withCubit(<PlaylistPanel controller={controller} />);
+    act(() => cubit.set({ tracks: testItems(3), selectedIndex: 1, isActivePlayer: false }));
+    const queue = () => document.querySelector('[aria-label="Queue"]') as HTMLElement;
+    expect(within(queue()).queryAllByRole('button', { hidden: true })).toEqual([]);
+    act(() => {
+      controller.forward();
+      clock.advance(250);
+    });
+    expect(within(queue()).getAllByRole('button')).toHaveLength(3);
+    expect(queue().parentElement?.scrollTop).toBe(ROW_HEIGHT);
+    act(() => {
+      controller.reverse();
+      clock.advance(250);
+    });
+    expect(within(queue()).getAllByRole('button', { hidden: true })).toHaveLength(3);
   });
 
   it('shows the queue of the active player and moves to a tapped row, then plays', async () => {

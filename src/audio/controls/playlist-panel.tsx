@@ -1,5 +1,5 @@
 import { Divider, List, ListItemButton, Typography } from '@mui/material';
-import { type ReactNode, useLayoutEffect, useRef } from 'react';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { unawaited } from '../../core/async/unawaited';
 import { cssColor } from '../../core/color';
 import { useCubitState, useProvided } from '../../core/state/react';
@@ -32,9 +32,14 @@ export function PlaylistPanel({ controller }: { controller: AnimationController 
   const colors = usePlayerColors();
   const opened = fastOutSlowIn(useAnimationValue(controller));
   const scroller = useRef<HTMLDivElement>(null);
+  // The rows are built when the panel first opens, not with the page: a queue of a hundred rows
+  // laid out behind the artwork would hold up the tap that starts playback. Once built they
+  // stay, with their scroll position.
+  const [built, setBuilt] = useState(false);
+  if (opened > 0 && !built) setBuilt(true);
   useLayoutEffect(() => {
-    if (scroller.current) scroller.current.scrollTop = ROW_HEIGHT;
-  }, []);
+    if (built && scroller.current) scroller.current.scrollTop = ROW_HEIGHT;
+  }, [built]);
   const rows = state.isActivePlayer ? state.queue : state.tracks;
   const current = state.isActivePlayer ? state.currentIndex : state.selectedIndex;
   const hidden = (1 - opened) * 50;
@@ -54,7 +59,7 @@ export function PlaylistPanel({ controller }: { controller: AnimationController 
         style={{ height: '100%', overflowY: 'auto', backgroundColor: colors.background }}
       >
         <List disablePadding aria-label="Queue">
-          {rows.map((item, index) => {
+          {(built ? rows : []).map((item, index) => {
             const selected = index === current;
             return (
               // Each row is a list item of its own, its divider inside it, so the list holds
