@@ -6,12 +6,18 @@ import { chromium, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
 
 export interface AudioFigures {
-  /** Median ms from the tap on the first track to its element's first `playing` event. */
+  /**
+   * Median ms from the tap on the first track to its element's first `playing` event, the tap
+   * made as soon as the track list shows on a first visit (while the app still installs).
+   */
   tapToPlayingMs: number;
+  /** The same, the tap made once the first visit has settled (service worker active, idle). */
+  settledTapToPlayingMs: number;
   /** Median ms from the end of one track to the start of the next. */
   trackGapMs: number;
   /** Every measurement, in order. */
   tapToPlayingRuns: number[];
+  settledTapToPlayingRuns: number[];
   trackGapRuns: number[];
 }
 
@@ -60,7 +66,7 @@ function marks(page: Page): Promise<Mark[]> {
   return page.evaluate(() => (window as unknown as { __marks: Mark[] }).__marks);
 }
 
-async function openPlayerAndTap(page: Page, appUrl: string): Promise<void> {
+async function openPlayerAndTap(page: Page, appUrl: string, settle: boolean): Promise<void> {
   await page.goto(appUrl);
   await page
     .locator('main[aria-label="Dashboard page"]')
@@ -70,6 +76,14 @@ async function openPlayerAndTap(page: Page, appUrl: string): Promise<void> {
     .locator(`.route-page[data-route="${ROUTE}"]`)
     .getByRole('list', { name: 'Tracks' })
     .getByRole('button');
+  await tracks.first().waitFor({ timeout: 30_000 });
+  if (settle) {
+    // The service worker has filled its precache and the page has been left alone a while.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.waitForTimeout(2000);
+  }
   await tracks.first().click({ timeout: 30_000 });
 }
 
@@ -82,39 +96,45 @@ export async function audioFigures(appUrl: string, runs = 5): Promise<AudioFigur
   if (!executablePath) throw new Error('Chromium not found');
   const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
   const tapToPlayingRuns: number[] = [];
+  const settledTapToPlayingRuns: number[] = [];
   const trackGapRuns: number[] = [];
   try {
-    for (let run = 0; run < runs; run++) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-      // Only the app's own files: no ads, consent questions or other services in the way.
-      const origin = new URL(appUrl).origin;
-      await context.route(
-        (url) => url.origin !== origin,
-        (route) => route.abort(),
-      );
-      await context.addInitScript(INSTRUMENT);
-      const page = await context.newPage();
-      await openPlayerAndTap(page, appUrl);
-      // The first run also plays on through `runs` track changes for the gap figures.
-      const wanted = run === 0 ? runs + 1 : 1;
-      const deadline = Date.now() + 60_000;
-      let seen: Mark[] = [];
-      while (Date.now() < deadline) {
-        seen = await marks(page);
-        if (seen.filter((mark) => mark.type === 'playing').length >= wanted) break;
-        await page.waitForTimeout(100);
-      }
-      const tap = seen.find((mark) => mark.type === 'tap');
-      const firstPlaying = seen.find((mark) => mark.type === 'playing');
-      if (tap && firstPlaying) tapToPlayingRuns.push(firstPlaying.at - tap.at);
-      if (run === 0) {
-        for (const [index, mark] of seen.entries()) {
-          if (mark.type !== 'ended') continue;
-          const next = seen.slice(index + 1).find((later) => later.type === 'playing');
-          if (next && next.src !== mark.src) trackGapRuns.push(next.at - mark.at);
+    for (const settle of [false, true]) {
+      for (let run = 0; run < runs; run++) {
+        const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+        // Only the app's own files: no ads, consent questions or other services in the way.
+        const origin = new URL(appUrl).origin;
+        await context.route(
+          (url) => url.origin !== origin,
+          (route) => route.abort(),
+        );
+        await context.addInitScript(INSTRUMENT);
+        const page = await context.newPage();
+        await openPlayerAndTap(page, appUrl, settle);
+        // The first run also plays on through `runs` track changes for the gap figures.
+        const gaps = run === 0 && !settle;
+        const wanted = gaps ? runs + 1 : 1;
+        const deadline = Date.now() + 60_000;
+        let seen: Mark[] = [];
+        while (Date.now() < deadline) {
+          seen = await marks(page);
+          if (seen.filter((mark) => mark.type === 'playing').length >= wanted) break;
+          await page.waitForTimeout(100);
         }
+        const tap = seen.find((mark) => mark.type === 'tap');
+        const firstPlaying = seen.find((mark) => mark.type === 'playing');
+        if (tap && firstPlaying) {
+          (settle ? settledTapToPlayingRuns : tapToPlayingRuns).push(firstPlaying.at - tap.at);
+        }
+        if (gaps) {
+          for (const [index, mark] of seen.entries()) {
+            if (mark.type !== 'ended') continue;
+            const next = seen.slice(index + 1).find((later) => later.type === 'playing');
+            if (next && next.src !== mark.src) trackGapRuns.push(next.at - mark.at);
+          }
+        }
+        await context.close();
       }
-      await context.close();
     }
   } finally {
     await browser.close();
@@ -122,7 +142,9 @@ export async function audioFigures(appUrl: string, runs = 5): Promise<AudioFigur
   return {
     tapToPlayingMs: median(tapToPlayingRuns),
     trackGapMs: median(trackGapRuns.slice(0, runs)),
+    settledTapToPlayingMs: median(settledTapToPlayingRuns),
     tapToPlayingRuns,
+    settledTapToPlayingRuns,
     trackGapRuns: trackGapRuns.slice(0, runs),
   };
 }

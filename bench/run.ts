@@ -67,8 +67,9 @@ async function main(): Promise<void> {
       printVitals('cold', cold);
       printVitals('repeat', await measureWebVitals(`${app.url}/`, 'repeat'));
       const audio = await audioFigures(`${app.url}/`, 5);
+      const runsText = (runs: number[]) => runs.map((ms) => ms.toFixed(0)).join(', ');
       console.log(
-        `audio: tap to first playing ${audio.tapToPlayingMs.toFixed(0)} ms (budget 200), gap between tracks ${audio.trackGapMs.toFixed(0)} ms (budget 50), median of 5 (taps ${audio.tapToPlayingRuns.map((ms) => ms.toFixed(0)).join(', ')}; gaps ${audio.trackGapRuns.map((ms) => ms.toFixed(0)).join(', ')})`,
+        `audio: tap to first playing ${audio.tapToPlayingMs.toFixed(0)} ms on a first visit, tapped as soon as the tracks show (budget 200; runs ${runsText(audio.tapToPlayingRuns)}), ${audio.settledTapToPlayingMs.toFixed(0)} ms once the visit has settled (runs ${runsText(audio.settledTapToPlayingRuns)}); gap between tracks ${audio.trackGapMs.toFixed(0)} ms (budget 50; gaps ${runsText(audio.trackGapRuns)}); medians of 5`,
       );
     } finally {
       await app.close();
