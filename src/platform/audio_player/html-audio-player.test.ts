@@ -48,6 +48,39 @@ describe('HtmlAudioPlayer loading', () => {
     expect(setup.indices.at(-1)).toBe(1);
   });
 
+  it('hands an address known at once to the element within the call, one to look up later', async () => {
+    const setup = setUp();
+    void setup.player.setAudioSource(setup.playlist, { initialIndex: 1 });
+    expect(setup.world.loads).toEqual([setup.url(1)]);
+
+    const world = new FakeMediaWorld();
+    const player = new HtmlAudioPlayer({
+      createElement: world.createElement,
+      resolveUri: async (uri) => `${BASE}looked-up/${uri.slice(9)}`,
+    });
+    const done = player.setAudioSource(setup.playlist);
+    expect(world.loads).toEqual([]);
+    await world.run();
+    await done;
+    expect(world.loads[0]).toBe(`${BASE}looked-up/a/0.mp3`);
+  });
+
+  it.each([
+    [
+      'throws',
+      () => {
+        throw new Error('no file');
+      },
+    ],
+    ['rejects', () => Promise.reject(new Error('no file'))],
+  ])('fails the set when the address lookup %s', async (_case, resolveUri) => {
+    const world = new FakeMediaWorld();
+    const player = new HtmlAudioPlayer({ createElement: world.createElement, resolveUri });
+    const playlist = new ConcatenatingAudioSource([uriSource('file:///gone.mp3')]);
+    await expect(player.setAudioSource(playlist)).rejects.toThrow('no file');
+    expect(world.loads).toEqual([]);
+  });
+
   it('fails the set when the initial item cannot be loaded, and reports it as a playback error', async () => {
     const setup = setUp();
     setup.world.define(setup.url(2), { failCode: 4 });

@@ -458,19 +458,26 @@ export class HtmlAudioPlayer implements AudioPlayer {
     });
     slot.pending = pending;
     pending.catch(() => {});
-    Promise.resolve()
-      .then(() => this.options.resolveUri(source.uri))
-      .then(
-        (url) => {
-          if (slot.token !== token) return;
-          slot.element.playbackRate = this.speedValue;
-          slot.element.src = url;
-        },
-        (error) => {
-          if (slot.token !== token) return;
-          this.failSlot(slot, error);
-        },
-      );
+    const load = (url: string) => {
+      if (slot.token !== token) return;
+      slot.element.playbackRate = this.speedValue;
+      slot.element.src = url;
+    };
+    const fail = (error: unknown) => {
+      if (slot.token !== token) return;
+      this.failSlot(slot, error);
+    };
+    // An address known at once goes to the element at once: the load starts within the tap that
+    // asked for it, before the page redraws.
+    let resolved: string | Promise<string>;
+    try {
+      resolved = this.options.resolveUri(source.uri);
+    } catch (error) {
+      queueMicrotask(() => fail(error));
+      return pending;
+    }
+    if (typeof resolved === 'string') load(resolved);
+    else resolved.then(load, fail);
     return pending;
   }
 

@@ -31,10 +31,14 @@ export function createBrowserAudioServices(assetBundle: AssetBundle): AudioPlatf
     pictureWorker: new WebPictureWorker(),
     createAudioPlayer: () =>
       new HtmlAudioPlayer({
-        resolveUri: async (uri) => {
-          const address = await resolve(uri);
-          if (address === undefined) throw new Error(`No file for ${uri}`);
-          return address;
+        // App files and web addresses are known at once; a temporary file is looked up.
+        resolveUri: (uri) => {
+          if (uri.startsWith('asset:///')) return assetBundle.url(uri.slice('asset:///'.length));
+          if (!uri.startsWith('file:')) return uri;
+          return resolve(uri).then((address) => {
+            if (address === undefined) throw new Error(`No file for ${uri}`);
+            return address;
+          });
         },
       }),
     audioService: new MediaSessionAudioService({ resolveArtUri: resolve }),
