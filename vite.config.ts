@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './config/content-security-policy.ts';
 import { resolveSettings } from './config/settings.ts';
+import { TOP_CARD_IMAGE } from './src/app/built-in/top-card-image.ts';
 import { BRIDGE_FILE, bridgeFileSource } from './src/platform/web_view/bridge-script.ts';
 
 // The deployment settings are resolved from the environment at build time and embedded as one
@@ -21,6 +22,20 @@ function securityPolicy(): Plugin {
         '<meta charset="UTF-8" />',
         `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings)}" />`,
       ),
+  };
+}
+
+/** Starts the download of the dashboard's largest picture from the page's head. */
+function preloadTopCardImage(): Plugin {
+  return {
+    name: 'preload-top-card-image',
+    transformIndexHtml: () => [
+      {
+        tag: 'link',
+        attrs: { rel: 'preload', as: 'image', href: `./${TOP_CARD_IMAGE}`, fetchpriority: 'high' },
+        injectTo: 'head',
+      },
+    ],
   };
 }
 
@@ -45,6 +60,7 @@ export default defineConfig(() => ({
   plugins: [
     react(),
     securityPolicy(),
+    preloadTopCardImage(),
     webViewBridge(),
     VitePWA({
       strategies: 'injectManifest',

@@ -22,6 +22,7 @@ import type { DashboardItem } from '../config/dashboard-item';
 import type { IconStyle, TextStyle } from '../config/theme';
 // Used only when the maps are built, after both modules have loaded.
 import { storeDetailsUrl } from './built-in-configuration';
+import { TOP_CARD_IMAGE } from './top-card-image';
 
 export interface BuiltInActivities {
   readonly audioPlayer: AudioPlayerActivityConfig;
@@ -141,7 +142,7 @@ export function buildItemMaps(a: BuiltInActivities): BuiltInItemMaps {
     card({
       crossAxisCells: 5,
       mainAxisCells: 1,
-      image: 'downloaded_assets/dashboardcard_1694850720_65019788f5/file_1697475012491.jpg',
+      image: TOP_CARD_IMAGE,
       margin: edgeInsets(0, 0, 0, 5),
       shape: roundedRectangle(5, CARD_BORDER),
       label: 'DashboardCard',
