@@ -1,8 +1,9 @@
 import { Divider, List, ListItemButton, Typography } from '@mui/material';
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { unawaited } from '../../core/async/unawaited';
 import { cssColor } from '../../core/color';
 import { useCubitState, useProvided } from '../../core/state/react';
+import { useOnceTrue } from '../../core/use-once-true';
 import type { MediaItem } from '../../platform/audio_service/media-item';
 import { AudioPlayerCubitToken } from '../player/audio-player-cubit-token';
 import type { AudioPlayerState } from '../state/audio-player-state';
@@ -35,8 +36,7 @@ export function PlaylistPanel({ controller }: { controller: AnimationController 
   // The rows are built when the panel first opens, not with the page: a queue of a hundred rows
   // laid out behind the artwork would hold up the tap that starts playback. Once built they
   // stay, with their scroll position.
-  const [built, setBuilt] = useState(false);
-  if (opened > 0 && !built) setBuilt(true);
+  const built = useOnceTrue(opened > 0);
   useLayoutEffect(() => {
     if (built && scroller.current) scroller.current.scrollTop = ROW_HEIGHT;
   }, [built]);

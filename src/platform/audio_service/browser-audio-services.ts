@@ -21,7 +21,8 @@ export interface AudioPlatformServices {
  */
 export function createBrowserAudioServices(assetBundle: AssetBundle): AudioPlatformServices {
   const temporaryDirectory = new OpfsTemporaryDirectory();
-  const resolve = async (uri: string): Promise<string | undefined> => {
+  // App files and web addresses are known at once; a temporary file is looked up.
+  const resolve = (uri: string): string | Promise<string | undefined> => {
     if (uri.startsWith('asset:///')) return assetBundle.url(uri.slice('asset:///'.length));
     if (uri.startsWith('file:')) return temporaryDirectory.resolveFileUri(uri);
     return uri;
@@ -31,16 +32,15 @@ export function createBrowserAudioServices(assetBundle: AssetBundle): AudioPlatf
     pictureWorker: new WebPictureWorker(),
     createAudioPlayer: () =>
       new HtmlAudioPlayer({
-        // App files and web addresses are known at once; a temporary file is looked up.
         resolveUri: (uri) => {
-          if (uri.startsWith('asset:///')) return assetBundle.url(uri.slice('asset:///'.length));
-          if (!uri.startsWith('file:')) return uri;
-          return resolve(uri).then((address) => {
-            if (address === undefined) throw new Error(`No file for ${uri}`);
-            return address;
+          const address = resolve(uri);
+          if (typeof address === 'string') return address;
+          return address.then((found) => {
+            if (found === undefined) throw new Error(`No file for ${uri}`);
+            return found;
           });
         },
       }),
-    audioService: new MediaSessionAudioService({ resolveArtUri: resolve }),
+    audioService: new MediaSessionAudioService({ resolveArtUri: async (uri) => resolve(uri) }),
   };
 }

@@ -3,6 +3,7 @@ import { type ReactNode, useRef, useState } from 'react';
 import type { ActionContext, AppBarAction } from '../../app/config/app-bar-action';
 import { settings } from '../../app/settings';
 import { lazyView } from '../../core/lazy-view';
+import { useOnceTrue } from '../../core/use-once-true';
 import { MaterialIcon } from '../icons';
 import { useActionContext } from './action-context';
 
@@ -69,7 +70,7 @@ function OverflowMenu({
   const anchor = useRef<HTMLButtonElement>(null);
   const [open, setOpen] = useState(false);
   // Once opened, the menu stays mounted, so it closes with its own transition.
-  const [opened, setOpened] = useState(false);
+  const opened = useOnceTrue(open);
   return (
     <>
       <IconButton
@@ -79,10 +80,7 @@ function OverflowMenu({
         aria-haspopup="menu"
         sx={{ p: '8px' }}
         onPointerDown={() => void LazyOverflowMenuPopup.preload().catch(() => {})}
-        onClick={() => {
-          setOpened(true);
-          setOpen(true);
-        }}
+        onClick={() => setOpen(true)}
       >
         <MaterialIcon codePoint={0xe5d4} size={30} />
       </IconButton>

@@ -1,7 +1,8 @@
 import { useTheme } from '@mui/material/styles';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { lazyView } from '../../core/lazy-view';
 import { useCubitState, useProvided } from '../../core/state/react';
+import { useOnceTrue } from '../../core/use-once-true';
 import { useNavigator } from '../navigation/navigator';
 import { useCurrentRoute } from '../navigation/route-context';
 import { SearchBarBlocToken } from './search-bar-bloc';
@@ -33,8 +34,7 @@ export function SearchPanel({
   const route = useCurrentRoute();
   const isShown = !(state instanceof SearchBarHidden);
   // Once shown, the field stays, so hiding the bar clears its text as before.
-  const [wasShown, setWasShown] = useState(isShown);
-  if (isShown && !wasShown) setWasShown(true);
+  const fieldBuilt = useOnceTrue(isShown);
 
   // While the field is shown, the back action only hides it. The guard is set only then, so a
   // page's own guard (a web view going back in its history) keeps the back action otherwise.
@@ -61,7 +61,7 @@ export function SearchPanel({
               boxShadow: `inset 0 -0.3px 0 ${theme.palette.text.primary}`,
             }}
           >
-            {(isShown || wasShown) && <LazySearchField onSearch={onSearch} />}
+            {fieldBuilt && <LazySearchField onSearch={onSearch} />}
           </div>
         }
       />
