@@ -123,13 +123,13 @@ describe('a feed of hostile notes and titles', () => {
   });
 });
 
-/** Records the main thread's long tasks from the start of the page. */
+/** Records the main thread's long tasks from now on. */
 const LONG_TASKS = () => {
   const durations: number[] = [];
   Object.assign(window, { __longTasks: durations });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) durations.push(entry.duration);
-  }).observe({ type: 'longtask', buffered: true });
+  }).observe({ type: 'longtask' });
 };
 
 describe('a 20 MB feed', () => {
@@ -139,14 +139,25 @@ describe('a 20 MB feed', () => {
     const episodes = Math.ceil((21 * 1024 * 1024) / perEpisode);
     const feed = repeatFeedItems(fixture, episodes);
     expect(feed.length).toBeGreaterThan(20 * 1024 * 1024);
-    await serveFeed(feed);
+    const firstTitle = /<item>[\s\S]*?<title>([^<]*)<\/title>/.exec(fixture)?.[1] ?? '';
 
     const { page, context, errors } = await openApp(browser);
     await loopbackOnly(context);
+    const list = page.getByRole('list', { name: 'Episodes' });
+    // The page is opened once on the small sample feed first, so what is timed below is the large
+    // feed's work, not the first drawing of the page's views (as long with any feed).
+    await openPodcast(page);
+    await list.getByRole('listitem').first().waitFor({ timeout: 20_000 });
+    await page.goBack();
+    await page.locator('main[aria-label="Dashboard page"]').first().waitFor();
+
+    await serveFeed(feed);
     await page.evaluate(LONG_TASKS);
     await openPodcast(page);
-    const list = page.getByRole('list', { name: 'Episodes' });
-    await list.getByRole('listitem').first().waitFor({ timeout: 60_000 });
+    await list
+      .getByRole('heading', { name: firstTitle, exact: true })
+      .first()
+      .waitFor({ timeout: 60_000 });
     // Scrolling the long list on is part of the work the page must stay responsive through.
     await page.getByTestId('podcast-list').evaluate((element) => element.scrollBy(0, 3000));
     await page.waitForTimeout(500);
