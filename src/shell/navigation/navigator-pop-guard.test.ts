@@ -61,6 +61,30 @@ describe('Navigator pop guards', () => {
     expect(depth()).toBe(pages);
   });
 
+  it('answers back presses that arrive while a guard is still deciding, one after another', async () => {
+    const { history, depth } = fakeHistory();
+    const navigator = new Navigator(new Map([['/', () => null]]), [], history);
+    navigator.start('/');
+    const pages = [new PageRoute(() => null), new PageRoute(() => null)];
+    const asked: number[] = [];
+    for (const [index, page] of pages.entries()) {
+      void navigator.push(page);
+      navigator.setPopGuard(page, async () => {
+        asked.push(index);
+        await flush();
+        return true;
+      });
+    }
+    // Two presses before the first guard has answered.
+    history.back();
+    await Promise.resolve();
+    history.back();
+    for (let i = 0; i < 5; i++) await flush();
+    expect(asked).toEqual([1, 0]);
+    expect(navigator.stack.length).toBe(1);
+    expect(depth()).toBe(1);
+  });
+
   it('asks the guard from the app bar back button, and forgets it once the page is gone', async () => {
     const navigator = new Navigator(new Map([['/', () => null]]));
     navigator.start('/');

@@ -109,7 +109,9 @@ function depthOf(state: unknown): number {
  */
 export class Navigator {
   private readonly subject = new BehaviorSubject<readonly Route[]>([]);
-  private ignoredPopStates = 0;
+  /** Back actions from the history that wait for a guard, answered one after another. */
+  private queuedBacks = 0;
+  private drainingBacks = false;
   private detachHistory: (() => void) | undefined;
   private readonly popGuards = new Map<Route, PopGuard>();
 
@@ -181,10 +183,8 @@ export class Navigator {
   pop<T = unknown>(result?: T): boolean {
     if (!this.canPop()) return false;
     this.popInternal(result);
-    if (this.history) {
-      this.ignoredPopStates++;
-      this.history.back();
-    }
+    // The history entry beneath now has the stack's depth, so its popstate is recognised as ours.
+    this.history?.back();
     return true;
   }
 
@@ -218,16 +218,16 @@ export class Navigator {
   }
 
   private onPopState(state: unknown): void {
-    if (this.ignoredPopStates > 0) {
-      this.ignoredPopStates--;
-      return;
-    }
     const target = Math.max(1, depthOf(state));
+    // At or above the stack's depth: the history move of a pop already made.
+    if (target >= this.stack.length) return;
     const guarded = this.top;
-    if (guarded && this.popGuards.has(guarded) && target < this.stack.length) {
-      // The guard decides: the history entry goes back until it answers.
+    if (this.drainingBacks || (guarded && this.popGuards.has(guarded))) {
+      // A guard decides: the history entry goes back until it answers, and back actions that
+      // arrive meanwhile wait their turn rather than being lost.
+      this.queuedBacks += this.stack.length - target;
       this.history?.pushState({ [DEPTH_KEY]: this.stack.length }, '');
-      void this.maybePopRoute(guarded);
+      void this.drainBacks();
       return;
     }
     while (this.stack.length > target && this.canPop()) {
@@ -238,6 +238,24 @@ export class Navigator {
         return;
       }
       this.popInternal(undefined);
+    }
+  }
+
+  private async drainBacks(): Promise<void> {
+    if (this.drainingBacks) return;
+    this.drainingBacks = true;
+    try {
+      while (this.queuedBacks > 0) {
+        this.queuedBacks--;
+        const top = this.top;
+        if (!top || !this.canPop() || (top instanceof PopupRoute && !top.dismissible)) {
+          this.queuedBacks = 0;
+          break;
+        }
+        await this.maybePopRoute(top);
+      }
+    } finally {
+      this.drainingBacks = false;
     }
   }
 }
