@@ -1,5 +1,5 @@
 import { CircularProgress } from '@mui/material';
-import type { ReactNode } from 'react';
+import { type ReactNode, useDeferredValue } from 'react';
 import type { AudioPlayerActivityConfig } from '../../app/config/activity-config';
 import { unawaited } from '../../core/async/unawaited';
 import { cssColor, withOpacity } from '../../core/color';
@@ -32,8 +32,11 @@ export function AudioPlayerBody({
   config: AudioPlayerActivityConfig;
 }): ReactNode {
   const cubit = useProvided(AudioPlayerCubitToken);
+  // The player replaces the track list in a render of its own that yields to the browser, so
+  // the tapped track's audio starts loading and playing while the player view is being built.
+  const showsPlayer = useDeferredValue(state.isActivePlayer);
   if (state.tracksStatus === TracksStatus.tracksLoaded) {
-    if (!state.isActivePlayer) {
+    if (!showsPlayer) {
       return <TrackListView tracks={state.tracks} activityKey={config.route} />;
     }
     return <PlayerLayout state={state} panelController={panelController} config={config} />;

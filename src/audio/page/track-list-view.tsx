@@ -1,13 +1,13 @@
 import { Divider, List, ListItemButton, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { unawaited } from '../../core/async/unawaited';
 import { useProvided } from '../../core/state/react';
 import type { MediaItem } from '../../platform/audio_service/media-item';
 import { trackLine } from '../controls/playlist-panel';
 import { AudioPlayerCubitToken } from '../player/audio-player-cubit-token';
 
-/** Every track, one line each; a tap plays from that track. */
-export function TrackListView({
+/** Every track, one line each; a tap plays from that track. Drawn again only for new tracks. */
+export const TrackListView = memo(function TrackListView({
   tracks,
   activityKey,
 }: {
@@ -32,4 +32,4 @@ export function TrackListView({
       ))}
     </List>
   );
-}
+});

@@ -58,8 +58,9 @@ export class OpfsTemporaryDirectory implements TemporaryDirectory {
     try {
       await this.writes;
       const file = await (await this.fileHandle(path, false)).getFile();
-      // The file is rewritten in place, so each resolve takes its current content.
-      const url = URL.createObjectURL(file);
+      // The file is rewritten in place, so each resolve takes its current content. The address
+      // is made for a copy in memory: one for the stored file blocks the page for a while.
+      const url = URL.createObjectURL(new Blob([await file.arrayBuffer()], { type: file.type }));
       const previous = this.objectUrls.get(path);
       this.objectUrls.set(path, url);
       if (previous) setTimeout(() => URL.revokeObjectURL(previous), 60_000);
