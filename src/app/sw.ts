@@ -7,8 +7,8 @@ import {
   createHandlerBoundToURL,
   precacheAndRoute,
 } from 'workbox-precaching';
-import { createPartialResponse } from 'workbox-range-requests';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { serveAudio } from './audio-cache';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: { url: string; revision: string | null }[];
@@ -34,22 +34,14 @@ function isRecitation(url: URL): boolean {
   return url.origin === self.location.origin && /\/downloaded_assets\/.+\.mp3$/i.test(url.pathname);
 }
 
-/** The whole file from the cache, else from the network (then kept); ranges are cut from it. */
-async function serveAudio(request: Request): Promise<Response> {
-  const cache = await caches.open(AUDIO_CACHE);
-  let full = await cache.match(request.url);
-  if (!full) {
-    const response = await fetch(request.url, { credentials: 'same-origin' });
-    if (response.status !== 200) return response;
-    await cache.put(request.url, response.clone());
-    full = response;
-  }
-  return request.headers.has('range') ? createPartialResponse(request, full) : full;
-}
-
 registerRoute(
   ({ url }) => isRecitation(url),
-  ({ request }) => serveAudio(request),
+  async ({ request, event }) =>
+    serveAudio(request, {
+      store: await caches.open(AUDIO_CACHE),
+      fetch: (input, init) => fetch(input, init),
+      waitUntil: (work) => event.waitUntil(work),
+    }),
 );
 
 self.addEventListener('message', (event) => {
