@@ -37,6 +37,18 @@ async function openCard(page: Page, label: string): Promise<void> {
     .click();
 }
 
+/** Plays the first recitation until it has played a while, then lists the podcast's episode titles. */
+async function playFirstTrackAndReadEpisodes(page: Page): Promise<string[]> {
+  await openCard(page, 'Soravi');
+  await page.getByRole('list', { name: 'Tracks' }).getByRole('button').first().click();
+  await expect.poll(() => playingTime(page), { timeout: 15_000 }).toBeGreaterThan(0.3);
+  await page.goBack();
+  await openCard(page, PODCAST_TITLE);
+  const episodes = page.getByRole('list', { name: 'Episodes' });
+  await episodes.getByRole('listitem').first().waitFor({ timeout: 20_000 });
+  return episodes.getByRole('heading').allTextContents();
+}
+
 beforeAll(async () => {
   browser = await launchBrowser();
 });
@@ -93,40 +105,14 @@ describe('installable and offline', () => {
       })
       .toBe(true);
     // First visit, online: play the first recitation and open the podcast once.
-    await openCard(page, 'Soravi');
-    await page.getByRole('list', { name: 'Tracks' }).getByRole('button').first().click();
-    await expect.poll(() => playingTime(page), { timeout: 15_000 }).toBeGreaterThan(0.3);
-    await page.goBack();
-    await openCard(page, PODCAST_TITLE);
-    await page
-      .getByRole('list', { name: 'Episodes' })
-      .getByRole('listitem')
-      .first()
-      .waitFor({ timeout: 20_000 });
-    const titles = await page
-      .getByRole('list', { name: 'Episodes' })
-      .getByRole('heading')
-      .allTextContents();
+    const titles = await playFirstTrackAndReadEpisodes(page);
     await page.goBack();
 
     await context.setOffline(true);
     try {
       await page.reload();
       await page.locator('main[aria-label="Dashboard page"]').first().waitFor({ timeout: 20_000 });
-      await openCard(page, 'Soravi');
-      await page.getByRole('list', { name: 'Tracks' }).getByRole('button').first().click();
-      await expect.poll(() => playingTime(page), { timeout: 15_000 }).toBeGreaterThan(0.3);
-      await page.goBack();
-      await openCard(page, PODCAST_TITLE);
-      await page
-        .getByRole('list', { name: 'Episodes' })
-        .getByRole('listitem')
-        .first()
-        .waitFor({ timeout: 20_000 });
-      const offlineTitles = await page
-        .getByRole('list', { name: 'Episodes' })
-        .getByRole('heading')
-        .allTextContents();
+      const offlineTitles = await playFirstTrackAndReadEpisodes(page);
       expect(offlineTitles.slice(0, 3)).toEqual(titles.slice(0, 3));
     } finally {
       await context.setOffline(false);

@@ -1,5 +1,5 @@
 import { CircularProgress } from '@mui/material';
-import { type ReactNode, useDeferredValue } from 'react';
+import { type CSSProperties, type ReactNode, useDeferredValue } from 'react';
 import type { AudioPlayerActivityConfig } from '../../app/config/activity-config';
 import { unawaited } from '../../core/async/unawaited';
 import { cssColor, withOpacity } from '../../core/color';
@@ -20,6 +20,20 @@ import { SpeedMenu } from './speed-menu';
 import { TrackListView } from './track-list-view';
 
 export const MUSIC_ICON = 0xe415;
+
+const CENTERED_FILL: CSSProperties = {
+  height: '100%',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+const CENTERED_LAYER: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
 
 /** The page body by the state: loading, the error, the track list or the player. */
 export function AudioPlayerBody({
@@ -46,9 +60,7 @@ export function AudioPlayerBody({
     state.tracksStatus === TracksStatus.tracksEmpty
   ) {
     return (
-      <div
-        style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      >
+      <div style={CENTERED_FILL}>
         <ErrorView
           title={state.error.title}
           message={state.error.message}
@@ -58,9 +70,7 @@ export function AudioPlayerBody({
     );
   }
   return (
-    <div
-      style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
+    <div style={CENTERED_FILL}>
       <CircularProgress aria-label="Loading tracks" />
     </div>
   );
@@ -82,30 +92,14 @@ function PlayerLayout({
       style={{ height: '100%', display: 'flex', flexDirection: 'column' }}
     >
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <div style={CENTERED_LAYER}>
           <MaterialIcon
             codePoint={MUSIC_ICON}
             size={100}
             color={cssColor(withOpacity(colors.onBackground, 0.54))}
           />
         </div>
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <div style={CENTERED_LAYER}>
           <div
             style={{
               height: 'calc(100vw / 1.3)',
