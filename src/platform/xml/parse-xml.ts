@@ -68,32 +68,35 @@ export function parseXml(text: string, options: ParseXmlOptions = {}): XmlDocume
   // The attributes of the tag being read, as names and values in turn. Taken from the attribute
   // events rather than the tag's attribute map, which is a slow dictionary object that a large
   // tree would keep by the thousands; the parser still rejects a repeated name.
-  const attributes: string[] = [];
+  // The list is handed to the element as it is, and a new one started.
+  let attributes: string[] = [];
   parser.on('attribute', (attribute) => {
     attributes.push(intern(attribute.name), attribute.value);
   });
   // The children of every open element, one after the other: an element's own run starts at
   // its entry in `starts`, and when it closes the run is copied into a list of its exact length.
   // Ordinary text waits as a string: an element whose one child it is keeps just the string.
+  // The list is never shortened, only its used length moves: entries past it are stale.
   const pending: (XmlNode | string)[] = [];
+  let pendingLength = 0;
   const starts: number[] = [0];
   parser.on('opentag', (tag) => {
     // `open` holds the document and the open elements: its length is the new element's depth.
     if (open.length > maxDepth) parser.fail(`elements nested deeper than ${maxDepth}.`);
-    const element = new XmlElement(
-      intern(tag.name),
-      attributes.length === 0 ? NO_ATTRIBUTES : attributes.slice(),
-      order,
-    );
-    attributes.length = 0;
-    pending.push(element);
+    let taken: readonly string[] = NO_ATTRIBUTES;
+    if (attributes.length > 0) {
+      taken = attributes;
+      attributes = [];
+    }
+    const element = new XmlElement(intern(tag.name), taken, order);
+    pending[pendingLength++] = element;
     open.push(element);
-    starts.push(pending.length);
+    starts.push(pendingLength);
   });
   parser.on('closetag', () => {
     const start = starts.pop() as number;
     const element = open.pop() as XmlElement;
-    const count = pending.length - start;
+    const count = pendingLength - start;
     if (count === 1 && typeof pending[start] === 'string') element.close(pending[start] as string);
     else if (count === 0) element.close(NO_NODES);
     else {
@@ -104,14 +107,14 @@ export function parseXml(text: string, options: ParseXmlOptions = {}): XmlDocume
       }
       element.close(nodes);
     }
-    pending.length = start;
+    pendingLength = start;
   });
   parser.on('text', (value) => {
     // Text outside the root element can only be white space; it belongs to no element.
-    if (open.length > 1) pending.push(value);
+    if (open.length > 1) pending[pendingLength++] = value;
   });
   parser.on('cdata', (value) => {
-    pending.push(new XmlText(value, true));
+    pending[pendingLength++] = new XmlText(value, true);
   });
 
   try {
@@ -119,6 +122,10 @@ export function parseXml(text: string, options: ParseXmlOptions = {}): XmlDocume
   } catch (error) {
     throw new XmlParseError(error instanceof Error ? error.message : String(error));
   }
-  document.close(pending.filter((node): node is XmlElement => node instanceof XmlElement));
+  document.close(
+    pending
+      .slice(0, pendingLength)
+      .filter((node): node is XmlElement => node instanceof XmlElement),
+  );
   return document;
 }
