@@ -1,4 +1,13 @@
-import { type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type ReactNode,
+  startTransition,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { flushSync } from 'react-dom';
+import { PLACING_ATTRIBUTE } from '../../shell/placing';
 import { layoutStaggeredGrid } from './staggered-grid-layout';
 import type { TileSpan } from './tile-span';
 
@@ -9,10 +18,11 @@ export interface GridTile {
 }
 
 /**
- * Tiles on equal columns, placed by `layoutStaggeredGrid`. Every tile stays mounted (so loaded
- * content keeps its state off screen). Tiles as high as their content are measured after each
- * render at their own width, and the grid lays out again when a measured height changes.
- * Columns run from the start edge, so a right-to-left page starts on the right.
+ * Tiles on equal columns, placed by `layoutStaggeredGrid`. The tiles come in once the grid's
+ * width is known, and from then on every tile stays mounted (so loaded content keeps its state
+ * off screen). Tiles as high as their content are measured after each render at their own width,
+ * and the grid lays out again when a measured height or its width changes. Columns run from the
+ * start edge, so a right-to-left page starts on the right.
  */
 export function StaggeredGrid({
   columnCount,
@@ -21,18 +31,56 @@ export function StaggeredGrid({
   columnCount: number;
   tiles: readonly GridTile[];
 }): ReactNode {
-  const container = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
+  // An empty block as wide as the grid: unlike the grid, it does not change size when the tiles
+  // are re-placed, so re-placing them never asks the observer for another round in one frame.
+  const widthProbe = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState<number | undefined>(undefined);
   const [measured, setMeasured] = useState<ReadonlyMap<string, number>>(() => new Map());
   const contentTiles = useRef(new Map<string, HTMLElement>());
+  const widthKnown = useRef(false);
 
-  const measureAll = useCallback(() => {
-    const element = container.current;
+  // One ref callback per content tile, kept across renders: a new callback on every render
+  // would detach and attach the tile each time, and the observer would measure it anew.
+  const contentTileRefs = useRef(new Map<string, (element: HTMLElement | null) => void>());
+  const contentTileRef = (key: string) => {
+    let ref = contentTileRefs.current.get(key);
+    if (!ref) {
+      ref = (element) => {
+        const previous = contentTiles.current.get(key);
+        if (previous === element) return;
+        if (previous) observer.current?.unobserve(previous);
+        if (element) {
+          contentTiles.current.set(key, element);
+          observer.current?.observe(element);
+        } else {
+          contentTiles.current.delete(key);
+          contentTileRefs.current.delete(key);
+        }
+      };
+      contentTileRefs.current.set(key, ref);
+    }
+    return ref;
+  };
+
+  /**
+   * Reads the grid's width when `withWidth` and the heights of the tiles sized by their content
+   * when `withHeights`.
+   */
+  const measure = useCallback((withWidth: boolean, withHeights: boolean) => {
+    const element = widthProbe.current;
     if (!element) return;
-    setWidth((current) => {
+    if (withWidth) {
       const next = element.getBoundingClientRect().width;
-      return Math.abs(next - current) < 0.01 ? current : next;
-    });
+      const update = () =>
+        setWidth((current) =>
+          current !== undefined && Math.abs(next - current) < 0.01 ? current : next,
+        );
+      // The first width brings every tile in: that render runs in short slices, ahead of the
+      // frame that shows the tiles. A later width re-places them before the next frame.
+      if (widthKnown.current) update();
+      else startTransition(update);
+    }
+    if (!withHeights) return;
     setMeasured((current) => {
       let changed = false;
       const next = new Map<string, number>();
@@ -46,24 +94,32 @@ export function StaggeredGrid({
     });
   }, []);
 
-  useLayoutEffect(measureAll);
+  useLayoutEffect(() => {
+    widthKnown.current = width !== undefined;
+  }, [width]);
+  // After every render: the first width. Later widths and the heights come from the observer,
+  // which reads them once the frame is laid out and re-places the tiles before it is drawn;
+  // reading them here would lay the whole page out inside every commit. Without an observer
+  // they are read here.
+  const observed = typeof ResizeObserver !== 'undefined';
+  useLayoutEffect(() => measure(!widthKnown.current || !observed, !observed));
 
   // One observer for the grid and its content tiles: a font that loads late changes heights.
   const observer = useRef<ResizeObserver | undefined>(undefined);
   useLayoutEffect(() => {
     if (typeof ResizeObserver === 'undefined') return;
-    const made = new ResizeObserver(() => measureAll());
+    const made = new ResizeObserver(() => flushSync(() => measure(true, true)));
     observer.current = made;
-    if (container.current) made.observe(container.current);
+    if (widthProbe.current) made.observe(widthProbe.current);
     for (const tile of contentTiles.current.values()) made.observe(tile);
     return () => {
       made.disconnect();
       observer.current = undefined;
     };
-  }, [measureAll]);
+  }, [measure]);
 
   const layout = layoutStaggeredGrid({
-    width,
+    width: width ?? 0,
     columnCount,
     spans: tiles.map((tile) => tile.span),
     contentHeight: (index) => measured.get(tiles[index].key) ?? 0,
@@ -71,44 +127,37 @@ export function StaggeredGrid({
 
   return (
     <div
-      ref={container}
       className="staggered-grid"
+      {...{ [PLACING_ATTRIBUTE]: width === undefined || undefined }}
       style={{ position: 'relative', width: '100%', height: layout.height }}
     >
-      {layout.tiles.map((placed) => {
-        const tile = tiles[placed.index];
-        const sizedByContent = tile.span.mainAxisCells === undefined;
-        return (
-          <div
-            key={tile.key}
-            className="grid-tile"
-            data-tile-index={placed.index}
-            ref={(element) => {
-              if (!sizedByContent) return;
-              const previous = contentTiles.current.get(tile.key);
-              if (previous === element) return;
-              if (previous) observer.current?.unobserve(previous);
-              if (element) {
-                contentTiles.current.set(tile.key, element);
-                observer.current?.observe(element);
-              } else {
-                contentTiles.current.delete(tile.key);
-              }
-            }}
-            style={{
-              position: 'absolute',
-              insetInlineStart: placed.x,
-              top: placed.y,
-              width: placed.width,
-              height: sizedByContent ? undefined : placed.height,
-              // Until it is measured a content tile must not show at the wrong place.
-              visibility: sizedByContent && !measured.has(tile.key) ? 'hidden' : undefined,
-            }}
-          >
-            {tile.view}
-          </div>
-        );
-      })}
+      <div ref={widthProbe} className="staggered-grid-width" />
+      {/* The tiles sit deeper than the probe: a tile resized by a new width is told in that frame. */}
+      <div className="staggered-grid-tiles">
+        {(width === undefined ? [] : layout.tiles).map((placed) => {
+          const tile = tiles[placed.index];
+          const sizedByContent = tile.span.mainAxisCells === undefined;
+          return (
+            <div
+              key={tile.key}
+              className="grid-tile"
+              data-tile-index={placed.index}
+              ref={sizedByContent ? contentTileRef(tile.key) : undefined}
+              style={{
+                position: 'absolute',
+                insetInlineStart: placed.x,
+                top: placed.y,
+                width: placed.width,
+                height: sizedByContent ? undefined : placed.height,
+                // Until it is measured a content tile must not show at the wrong place.
+                visibility: sizedByContent && !measured.has(tile.key) ? 'hidden' : undefined,
+              }}
+            >
+              {tile.view}
+            </div>
+          );
+        })}
+      </div>
     </div>
   );
 }
