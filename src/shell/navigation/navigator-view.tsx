@@ -1,21 +1,33 @@
-import { type ReactNode, useSyncExternalStore } from 'react';
-import { Provider } from '../../core/state/react';
+import { type ReactNode, useDeferredValue, useEffect, useSyncExternalStore } from 'react';
+import { createProviderToken, Provider, useMaybeProvided } from '../../core/state/react';
 import type { Navigator, Route } from './navigator';
 import { NavigatorToken } from './navigator';
 import { RouteToken } from './route-context';
+
+/** Told after every commit of the navigator's view that has a page in it. */
+export const PageDrawnToken = createProviderToken<() => void>('PageDrawn');
 
 /**
  * Draws the navigator's stack. Every route stays mounted (its state lives as long as the route);
  * pages below the top page are hidden and inert, popups float over the page beneath them.
  */
 export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNode {
-  const stack = useSyncExternalStore(
+  const current = useSyncExternalStore(
     (notify) => {
       const subscription = navigator.changes.subscribe(() => notify());
       return () => subscription.unsubscribe();
     },
     () => navigator.stack,
   );
+  // The first page, the app's largest piece of work at start, is built in slices that let the
+  // browser draw and answer input in between; later pages come with their navigation at once.
+  const previous = useDeferredValue(current);
+  const stack = previous.length === 0 ? previous : current;
+  const pageDrawn = useMaybeProvided(PageDrawnToken);
+  const hasPage = stack.length > 0;
+  useEffect(() => {
+    if (hasPage) pageDrawn?.();
+  }, [hasPage, pageDrawn]);
   let topPage = -1;
   stack.forEach((route, index) => {
     if (route.kind === 'page') topPage = index;

@@ -15,7 +15,9 @@ export function SizeReveal({ isShown, child }: { isShown: boolean; child: ReactN
   const [expanded, setExpanded] = useState(false);
   const [childWidth, setChildWidth] = useState(0);
   useLayoutEffect(() => {
-    setChildWidth(inner.current?.scrollWidth ?? 0);
+    // Measured only when it opens: reading the width forces a layout of the whole page, and a
+    // closing reveal shrinks from the width it had.
+    if (isShown) setChildWidth(inner.current?.scrollWidth ?? 0);
     const frame = requestAnimationFrame(() => setExpanded(isShown));
     return () => cancelAnimationFrame(frame);
   }, [isShown]);
