@@ -3,7 +3,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './config/content-security-policy.ts';
 import { resolveSettings } from './config/settings.ts';
-import { TOP_CARD_IMAGE } from './src/app/built-in/top-card-image.ts';
+import { launchScreenHtml, TOP_CARD_IMAGE } from './src/app/built-in/launch-screen.ts';
 import { BRIDGE_FILE, bridgeFileSource } from './src/platform/web_view/bridge-script.ts';
 
 // The deployment settings are resolved from the environment at build time and embedded as one
@@ -25,17 +25,55 @@ function securityPolicy(): Plugin {
   };
 }
 
-/** Starts the download of the dashboard's largest picture from the page's head. */
-function preloadTopCardImage(): Plugin {
+/**
+ * Draws the launch screen from the page itself and starts the download of its top card picture,
+ * the dashboard's largest, from the page's head.
+ */
+function launchScreen(): Plugin {
   return {
-    name: 'preload-top-card-image',
-    transformIndexHtml: () => [
-      {
-        tag: 'link',
-        attrs: { rel: 'preload', as: 'image', href: `./${TOP_CARD_IMAGE}`, fetchpriority: 'high' },
-        injectTo: 'head',
+    name: 'launch-screen',
+    transformIndexHtml: (html) => {
+      const { head, body } = launchScreenHtml();
+      const preload = `<link rel="preload" as="image" href="./${TOP_CARD_IMAGE}" fetchpriority="high" />`;
+      return html
+        .replace('</head>', `  ${preload}\n    ${head}\n  </head>`)
+        .replace('<div id="root"></div>', `${body}\n    <div id="root"></div>`);
+    },
+  };
+}
+
+/**
+ * Asks for the files of every start-up step from the page's head, in the order of the steps. The
+ * entry imports the steps one after another (src/app/main.tsx), and each would otherwise wait for
+ * its files only when its turn comes.
+ */
+function startUpPreloads(): Plugin {
+  return {
+    name: 'start-up-preloads',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const bundle = context.bundle;
+        if (!bundle) return html;
+        const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
+        const files: string[] = [];
+        const visit = (fileName: string) => {
+          if (files.includes(fileName)) return;
+          const chunk = chunks.find((item) => item.fileName === fileName);
+          if (!chunk) return;
+          for (const imported of chunk.imports) visit(imported);
+          files.push(fileName);
+        };
+        const entry = chunks.find((item) => item.isEntry);
+        if (!entry) return html;
+        for (const step of entry.dynamicImports) visit(step);
+        const links = files
+          .filter((file) => file !== entry.fileName && !html.includes(`/${file}"`))
+          .map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`);
+        return html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`);
       },
-    ],
+    },
   };
 }
 
@@ -60,7 +98,8 @@ export default defineConfig(() => ({
   plugins: [
     react(),
     securityPolicy(),
-    preloadTopCardImage(),
+    launchScreen(),
+    startUpPreloads(),
     webViewBridge(),
     VitePWA({
       strategies: 'injectManifest',

@@ -12,7 +12,10 @@ export interface EntryModule {
   bytes: number;
 }
 
-/** The chunks loaded before the first frame (the entry and its static imports) and their modules. */
+/**
+ * The chunks loaded before the first frame (the entry, the start-up steps that it imports one
+ * after another, and their static imports) and their modules.
+ */
 export async function entryModules(): Promise<{
   chunks: string[];
   modules: EntryModule[];
@@ -58,8 +61,11 @@ export async function entryModules(): Promise<{
       first.add(name);
       for (const imported of chunk.imports) visit(imported);
     };
-    for (const chunk of chunks.values())
-      if (chunk.isEntry && chunk.facadeModuleId?.endsWith('index.html')) visit(chunk.fileName);
+    for (const chunk of chunks.values()) {
+      if (!chunk.isEntry || !chunk.facadeModuleId?.endsWith('index.html')) continue;
+      visit(chunk.fileName);
+      for (const step of chunk.dynamicImports) visit(step);
+    }
     const modules: EntryModule[] = [];
     for (const name of first) {
       for (const [id, info] of Object.entries(chunks.get(name)!.modules)) {
@@ -91,7 +97,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
       const chain = [target];
       const seen = new Set(chain);
       let at = target;
-      while (!at.endsWith('main.tsx')) {
+      while (!at.endsWith('main.tsx') && !at.includes('start-up-steps/')) {
         const next = (importers.get(at) ?? []).find((i) => inEntry.has(i) && !seen.has(i));
         if (!next) break;
         chain.push(next);

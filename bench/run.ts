@@ -29,7 +29,7 @@ function printVitals(visit: Visit, vitals: WebVitals): void {
     `mobile emulation (CPU 4x, 150 ms RTT, 1.6 Mbps), ${VISITS[visit]}: LCP ${vitals.lcpMs.toFixed(0)} ms (budget 1500), TBT ${vitals.tbtMs.toFixed(0)} ms (budget 100), CLS ${vitals.cls.toFixed(3)} (budget 0.02), median of 5`,
   );
   console.log(
-    `  LCP element: ${vitals.lcpElement}${vitals.lcpOnDashboard ? ', on the dashboard in every run' : ', NOT on the dashboard in every run'}`,
+    `  LCP element: ${vitals.lcpElement}, ${vitals.lcpOn === 'mixed' ? 'in different places from run to run' : `on the ${vitals.lcpOn} in every run`}; the live dashboard's first frame at ${vitals.dashboardFrameMs.toFixed(0)} ms`,
   );
 }
 

@@ -14,8 +14,13 @@ export interface WebVitals {
   cls: number;
   /** The element of the largest contentful paint in the median run, described. */
   lcpElement: string;
-  /** Whether the largest contentful paint lay inside the dashboard in every run. */
-  lcpOnDashboard: boolean;
+  /**
+   * Where the largest contentful paint lay in every run: the live dashboard, or the launch
+   * screen the page draws before its scripts run; 'mixed' when runs differ.
+   */
+  lcpOn: 'dashboard' | 'launch screen' | 'elsewhere' | 'mixed';
+  /** Median time of the first frame with the live dashboard in it. */
+  dashboardFrameMs: number;
   /** Paths of the app's scripts (workers too) fetched before the dashboard's first frame. */
   scriptsBeforeFirstFrame: string[];
 }
@@ -27,7 +32,7 @@ interface PageVitals {
   tbt: number;
   cls: number;
   lcpElement: string;
-  lcpOnDashboard: boolean;
+  lcpOn: 'dashboard' | 'launch screen' | 'elsewhere';
   /** performance.now() of the first frame with the dashboard in it. */
   dashboardFrame: number;
 }
@@ -39,7 +44,7 @@ const OBSERVE = (dashboard: string) => {
     cls: 0,
     fcp: 0,
     lcpElement: '',
-    lcpOnDashboard: false,
+    lcpOn: 'elsewhere',
     dashboardFrame: 0,
   };
   (window as unknown as { __vitals: typeof vitals }).__vitals = vitals;
@@ -60,7 +65,11 @@ const OBSERVE = (dashboard: string) => {
     })[]) {
       vitals.lcp = entry.startTime;
       vitals.lcpElement = describe(entry.element, entry.url);
-      vitals.lcpOnDashboard = entry.element?.closest(dashboard) != null;
+      vitals.lcpOn = entry.element?.closest(dashboard)
+        ? 'dashboard'
+        : entry.element?.closest('#launch-screen')
+          ? 'launch screen'
+          : 'elsewhere';
     }
   }).observe({ type: 'largest-contentful-paint', buffered: true });
   new PerformanceObserver((list) => {
@@ -188,7 +197,10 @@ export async function measureWebVitals(
     tbtMs: median(results.map((r) => r.vitals.tbt)),
     cls: median(results.map((r) => r.vitals.cls)),
     lcpElement: middle.vitals.lcpElement,
-    lcpOnDashboard: results.every((r) => r.vitals.lcpOnDashboard),
+    lcpOn: results.every((r) => r.vitals.lcpOn === results[0].vitals.lcpOn)
+      ? results[0].vitals.lcpOn
+      : 'mixed',
+    dashboardFrameMs: median(results.map((r) => r.vitals.dashboardFrame)),
     scriptsBeforeFirstFrame: middle.scripts,
   };
 }

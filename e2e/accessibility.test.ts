@@ -119,6 +119,11 @@ async function rateDialogPage(): Promise<Page> {
     await expect
       .poll(() => page.evaluate(() => localStorage.getItem('soravi.rateApp_launches')))
       .not.toBeNull();
+    // The prompt may already have asked over the dashboard's first frames.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    if ((await page.getByRole('dialog', { name: 'Rate app' }).count()) > 0) return page;
     await page.getByRole('button', { name: 'About' }).first().click();
     await expect.poll(() => topRoute(page)).toBe('/about');
     return page;

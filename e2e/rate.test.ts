@@ -29,7 +29,8 @@ async function newDevice(): Promise<BrowserContext> {
 
 /**
  * Launches the app at the given time and gives the prompt a frame to ask on once its counters are
- * loaded: the about page (pushed without passing the interstitial policy) and back.
+ * loaded: the dashboard's first frames when they loaded before those, else the about page (pushed
+ * without passing the interstitial policy).
  */
 async function launchAt(context: BrowserContext, time: number): Promise<Page> {
   const page = await context.newPage();
@@ -40,6 +41,11 @@ async function launchAt(context: BrowserContext, time: number): Promise<Page> {
   await expect
     .poll(() => page.evaluate(() => localStorage.getItem('soravi.rateApp_launches')))
     .not.toBeNull();
+  // The prompt may already have asked over the dashboard's first frames.
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+  if ((await page.getByRole('dialog', { name: 'Rate app' }).count()) > 0) return page;
   await page.getByRole('button', { name: 'About' }).first().click();
   await expect.poll(() => topRoute(page)).toBe('/about');
   return page;
@@ -52,8 +58,15 @@ async function stored(page: Page, key: string): Promise<unknown> {
   return raw === null ? null : (JSON.parse(raw) as { v: unknown }).v;
 }
 
-/** Goes back to the dashboard (another frame that asks) and checks that no dialog came. */
+/**
+ * Goes back to the dashboard from the about page (another frame that asks; from the dashboard it
+ * opens the about page first) and checks that no dialog came.
+ */
 async function expectNoDialog(page: Page): Promise<void> {
+  if ((await topRoute(page)) === DASHBOARD_ROUTE) {
+    await page.getByRole('button', { name: 'About' }).first().click();
+    await expect.poll(() => topRoute(page)).toBe('/about');
+  }
   await page.goBack();
   await expect.poll(() => topRoute(page)).toBe(DASHBOARD_ROUTE);
   await page.locator('main[aria-label="Dashboard page"]').first().waitFor();

@@ -26,6 +26,11 @@ import {
 } from '../config/settings-records';
 import { settings } from '../settings';
 import { type BuiltInActivities, buildDrawer, buildItemMaps } from './dashboard-items';
+import {
+  DASHBOARD_BACKGROUND_IMAGE,
+  DASHBOARD_COLUMN_COUNT,
+  DASHBOARD_HEADER_HEIGHT,
+} from './launch-screen';
 import { builtInPlaylist, PLAYLIST_KEYWORDS } from './playlist';
 import { activityTheme, appTheme } from './themes';
 
@@ -114,7 +119,7 @@ function buildActivities(): BuiltInActivities {
       title: APP_NAME,
       navigationMode: 'backButton',
       theme: activityTheme(),
-      backgroundImage: 'downloaded_assets/file_1697475019299.jpg',
+      backgroundImage: DASHBOARD_BACKGROUND_IMAGE,
       bannerEnabled: true,
       bannerNetworks: ['adMobBanner'],
       interstitialEnabled: false,
@@ -122,8 +127,8 @@ function buildActivities(): BuiltInActivities {
       nativeAdNetworks: new NativeAdNetworks(['adMobNative', 'facebookNative', 'startioNative']),
     },
     {
-      toolbarHeight: 56.0,
-      columnCount: 2,
+      toolbarHeight: DASHBOARD_HEADER_HEIGHT,
+      columnCount: DASHBOARD_COLUMN_COUNT,
       itemRefs: [
         new DashboardLink(ROUTES.dashboard, 'dashboardcard_1694850720_65019788f5'),
         new DashboardLink(ROUTES.audioPlayer, ROUTES.dashboard),

@@ -22,7 +22,14 @@ import type { DashboardItem } from '../config/dashboard-item';
 import type { IconStyle, TextStyle } from '../config/theme';
 // Used only when the maps are built, after both modules have loaded.
 import { storeDetailsUrl } from './built-in-configuration';
-import { TOP_CARD_IMAGE } from './top-card-image';
+import {
+  CARD_LABEL_FONT_SIZE,
+  DASHBOARD_FONT_FAMILY,
+  DASHBOARD_FONT_WEIGHT,
+  TOP_CARD_BOTTOM_MARGIN,
+  TOP_CARD_IMAGE,
+  TOP_CARD_RADIUS,
+} from './launch-screen';
 
 export interface BuiltInActivities {
   readonly audioPlayer: AudioPlayerActivityConfig;
@@ -58,7 +65,13 @@ function lato(
   color: number,
   fontStyle: 'normal' | 'italic' = 'normal',
 ): TextStyle {
-  return { fontFamily: 'Lato', fontSize, fontWeight: 700, fontStyle, color };
+  return {
+    fontFamily: DASHBOARD_FONT_FAMILY,
+    fontSize,
+    fontWeight: DASHBOARD_FONT_WEIGHT,
+    fontStyle,
+    color,
+  };
 }
 
 /** Kept with every card, never drawn. */
@@ -74,8 +87,8 @@ function card({ labelColor, secondaryColor, ...values }: CardValues): DashboardC
   return {
     ...values,
     iconStyle: CARD_ICON_STYLE,
-    labelStyle: lato(20, labelColor),
-    secondaryTextStyle: lato(20, secondaryColor ?? TRANSPARENT_BLACK),
+    labelStyle: lato(CARD_LABEL_FONT_SIZE, labelColor),
+    secondaryTextStyle: lato(CARD_LABEL_FONT_SIZE, secondaryColor ?? TRANSPARENT_BLACK),
   };
 }
 
@@ -143,8 +156,8 @@ export function buildItemMaps(a: BuiltInActivities): BuiltInItemMaps {
       crossAxisCells: 5,
       mainAxisCells: 1,
       image: TOP_CARD_IMAGE,
-      margin: edgeInsets(0, 0, 0, 5),
-      shape: roundedRectangle(5, CARD_BORDER),
+      margin: edgeInsets(0, 0, 0, TOP_CARD_BOTTOM_MARGIN),
+      shape: roundedRectangle(TOP_CARD_RADIUS, CARD_BORDER),
       label: 'DashboardCard',
       labelColor: TRANSPARENT_BLACK,
       labelBackgroundColor: TRANSPARENT_LABEL,

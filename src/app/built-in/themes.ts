@@ -8,6 +8,13 @@ import type {
   TextTheme,
 } from '../config/theme';
 import { AppTheme } from '../config/theme';
+import {
+  APP_BAR_COLOR,
+  APP_BAR_TITLE_FONT_SIZE,
+  DASHBOARD_FONT_FAMILY,
+  DASHBOARD_FONT_WEIGHT,
+  PAGE_BACKGROUND_COLOR,
+} from './launch-screen';
 
 const WHITE = 0xffffffff;
 const BLACK = 0xff000000;
@@ -22,7 +29,7 @@ export const appColorScheme: ColorScheme = {
   secondaryContainer: WHITE,
   error: 0xffb00020,
   onError: 0xfffffefe,
-  background: 0xff3f3a3a,
+  background: PAGE_BACKGROUND_COLOR,
   onBackground: 0xfffffefe,
   surface: 0xffeb5b35,
   onSurface: 0xfffffefe,
@@ -88,13 +95,13 @@ function buildAppTheme(scheme: ColorScheme): AppTheme {
     iconTheme: { ...configuredIconTheme, color: scheme.onBackground },
     primaryIconTheme: { ...configuredIconTheme, color: onPrimaryFor(scheme) },
     appBarTheme: {
-      backgroundColor: 0xfffd5f33,
+      backgroundColor: APP_BAR_COLOR,
       iconTheme: { size: 30, opacity: 1, color: WHITE },
       actionsIconTheme: { size: 30, opacity: 1, color: WHITE },
       titleTextStyle: {
-        fontFamily: 'Lato',
-        fontSize: 18,
-        fontWeight: 700,
+        fontFamily: DASHBOARD_FONT_FAMILY,
+        fontSize: APP_BAR_TITLE_FONT_SIZE,
+        fontWeight: DASHBOARD_FONT_WEIGHT,
         fontStyle: 'normal',
         color: WHITE,
       },

@@ -6,6 +6,9 @@ export interface DialogChoice {
   primary?: boolean;
 }
 
+/** The dialog's font; its text is 14 px, the title 20 px bold. */
+export const CHOICE_DIALOG_FONT_FAMILY = 'Roboto, Arial, sans-serif';
+
 let dialogCount = 0;
 
 /** Shows a modal dialog over the page and answers the id of the choice the user pressed. */
@@ -21,7 +24,7 @@ export function showChoiceDialog(options: {
       const button = element(
         'button',
         {
-          'font-family': 'Roboto, Arial, sans-serif',
+          'font-family': CHOICE_DIALOG_FONT_FAMILY,
           'font-size': '14px',
           'font-weight': '500',
           padding: '10px 16px',
@@ -50,7 +53,7 @@ export function showChoiceDialog(options: {
         'border-radius': '8px',
         background: '#ffffff',
         color: '#202124',
-        'font-family': 'Roboto, Arial, sans-serif',
+        'font-family': CHOICE_DIALOG_FONT_FAMILY,
         'box-shadow': '0 8px 24px rgba(0,0,0,0.3)',
       },
       [

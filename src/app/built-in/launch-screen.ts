@@ -1,0 +1,84 @@
+import { cssColor } from '../../core/color';
+import { CHOICE_DIALOG_FONT_FAMILY } from '../../platform/ads_sdk/browser/choice-dialog';
+
+// What the dashboard's first screen is made of, shared by the built-in configuration and the
+// launch screen that the built page draws before its scripts have run.
+
+/** The picture of the dashboard's top card, the largest thing on the first screen. */
+export const TOP_CARD_IMAGE =
+  'downloaded_assets/dashboardcard_1694850720_65019788f5/file_1697475012491.jpg';
+/** The top card spans the whole grid and is one cell high; its margin is below it. */
+export const TOP_CARD_BOTTOM_MARGIN = 5;
+export const TOP_CARD_RADIUS = 5;
+export const DASHBOARD_COLUMN_COUNT = 2;
+export const DASHBOARD_HEADER_HEIGHT = 56;
+export const DASHBOARD_BACKGROUND_IMAGE = 'downloaded_assets/file_1697475019299.jpg';
+/**
+ * The background picture's colours from top to bottom, for the launch screen: fetching the
+ * picture itself there would slow the scripts down on a slow network.
+ */
+export const DASHBOARD_BACKGROUND_TINT = ['#1d5b4c', '#164437', '#0b2a22'] as const;
+export const APP_BAR_COLOR = 0xfffd5f33;
+export const PAGE_BACKGROUND_COLOR = 0xff3f3a3a;
+
+export const LAUNCH_SCREEN_ID = 'launch-screen';
+
+/** The font of the dashboard's app bar title and card labels, and its sizes there. */
+export const DASHBOARD_FONT_FAMILY = 'Lato';
+export const DASHBOARD_FONT_WEIGHT = 700;
+export const APP_BAR_TITLE_FONT_SIZE = 18;
+export const CARD_LABEL_FONT_SIZE = 20;
+/**
+ * The fonts of the first screen: the dashboard's, and the consent dialog's that a first visit
+ * shows over it. The first layout of text in a font is slow (the font is downloaded and matched,
+ * and a fallback is found for Arabic letters), so the launch screen lays text out in each while
+ * the scripts download, instead of the first frames after them.
+ */
+const FIRST_SCREEN_FONTS: readonly string[] = [
+  `${DASHBOARD_FONT_WEIGHT} ${APP_BAR_TITLE_FONT_SIZE}px ${DASHBOARD_FONT_FAMILY},sans-serif`,
+  `${DASHBOARD_FONT_WEIGHT} ${CARD_LABEL_FONT_SIZE}px ${DASHBOARD_FONT_FAMILY},sans-serif`,
+  `400 14px ${CHOICE_DIALOG_FONT_FAMILY}`,
+  `500 14px ${CHOICE_DIALOG_FONT_FAMILY}`,
+  `bold 20px ${CHOICE_DIALOG_FONT_FAMILY}`,
+];
+/** Latin and Arabic text, as on the cards. */
+const FONT_SAMPLE_TEXT = 'Soravi (Ad) تطبيقات اخرى';
+
+/**
+ * The launch screen: the dashboard's background colours, app bar and top card, drawn by the page itself
+ * at the places the dashboard will draw them, so the first screen shows while the scripts load.
+ * It is a picture only (inert: out of reach of assistive technology, pointer and keyboard alike,
+ * though it scrolls); the app removes it once the first page has drawn its content. Without
+ * scripts it stays hidden and the page says why.
+ */
+export function launchScreenHtml(): { head: string; body: string } {
+  const id = LAUNCH_SCREEN_ID;
+  const toolbarTop = `calc(${DASHBOARD_HEADER_HEIGHT}px + env(safe-area-inset-top, 0px))`;
+  const head = [
+    '<style>',
+    // The layer scrolls like the dashboard does, so a classic scroll bar takes the same width.
+    `#${id}{position:fixed;inset:0;z-index:2147483000;overflow-y:scroll;pointer-events:none;`,
+    `background:${cssColor(PAGE_BACKGROUND_COLOR)} linear-gradient(${DASHBOARD_BACKGROUND_TINT.join(',')})}`,
+    `#${id}>div{position:relative;min-height:calc(100% + 1px)}`,
+    `#${id} .launch-bar{height:${toolbarTop};background:${cssColor(APP_BAR_COLOR)}}`,
+    // Padding in percent follows the width: the tile is one cell high, the card its margin less.
+    `#${id} .launch-tile{position:relative;padding-bottom:calc(100% / ${DASHBOARD_COLUMN_COUNT})}`,
+    `#${id} .launch-card{position:absolute;inset:0 0 ${TOP_CARD_BOTTOM_MARGIN}px 0;`,
+    `border-radius:${TOP_CARD_RADIUS}px;overflow:hidden;`,
+    `background:url("./${TOP_CARD_IMAGE}") center/cover no-repeat}`,
+    // Laid out but never drawn.
+    `#${id} .launch-fonts{position:absolute;top:0;visibility:hidden;white-space:nowrap}`,
+    '</style>',
+    `<noscript><style>#${id}{display:none}</style></noscript>`,
+  ].join('');
+  const fonts = FIRST_SCREEN_FONTS.map(
+    (font) => `<span style="font:${font}">${FONT_SAMPLE_TEXT}</span>`,
+  ).join('');
+  const body = `<div id="${id}" aria-hidden="true" inert><div><div class="launch-bar"></div><div class="launch-tile"><div class="launch-card"></div></div><div class="launch-fonts">${fonts}</div></div></div>`;
+  return { head, body };
+}
+
+/** Takes the launch screen away once the app has drawn. */
+export function removeLaunchScreen(doc: Document = document): void {
+  doc.getElementById(LAUNCH_SCREEN_ID)?.remove();
+}
