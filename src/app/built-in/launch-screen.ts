@@ -1,5 +1,6 @@
-import { cssColor } from '../../core/color';
-import { CHOICE_DIALOG_FONT_FAMILY } from '../../platform/ads_sdk/browser/choice-dialog';
+// The build's configuration loads this module too: its imports name their files in full.
+import { cssColor } from '../../core/color.ts';
+import { CHOICE_DIALOG_FONT_FAMILY } from '../../platform/ads_sdk/browser/choice-dialog-font.ts';
 
 // What the dashboard's first screen is made of, shared by the built-in configuration and the
 // launch screen that the built page draws before its scripts have run.

@@ -1,3 +1,4 @@
+import { CHOICE_DIALOG_FONT_FAMILY } from './choice-dialog-font';
 import { element } from './creatives';
 
 export interface DialogChoice {
@@ -5,9 +6,6 @@ export interface DialogChoice {
   label: string;
   primary?: boolean;
 }
-
-/** The dialog's font; its text is 14 px, the title 20 px bold. */
-export const CHOICE_DIALOG_FONT_FAMILY = 'Roboto, Arial, sans-serif';
 
 let dialogCount = 0;
 
