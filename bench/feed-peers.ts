@@ -2,7 +2,8 @@
 // Podcast.fromXml) next to widely used feed parsers from the npm registry and the XML tokenizer
 // alone (saxes, events only), on the 730-episode fixture feed and a 5,000-episode one made from
 // it. Each parser and feed is measured in its own fresh Node process, so no parser warms up or
-// litters the heap for another: time is the median of several runs after warm-up runs; memory is
+// litters the heap for another: time is the median of several runs after warm-up runs, taken in
+// three processes per contender that take turns with the others' (the median of the three); memory is
 // the peak resident set that one parse adds (the kernel's high-water mark, reset just before) and
 // the heap its result keeps after a full collection. Figures only. Run alone with
 // `npx tsx bench/feed-peers.ts`.
@@ -112,7 +113,16 @@ interface TimeFigures {
   medianMs: number;
   runs: number;
   warmUp: number;
+  /** How many processes timed it; the figure is the median of theirs. */
+  processes?: number;
 }
+
+/**
+ * The machine's speed drifts from one process to the next, which the ratios between contenders
+ * would feel: every contender is timed in this many rounds, the contenders taking turns in each,
+ * and each figure is the median of its rounds.
+ */
+const ROUNDS = 3;
 
 interface MemoryFigures {
   /** Peak resident set added by one parse, in bytes. */
@@ -204,13 +214,32 @@ function inChild<T>(mode: 'time' | 'memory', id: string, episodes: number): T {
   return JSON.parse(last) as T;
 }
 
+/** Times every contender in processes that take turns; see `ROUNDS`. */
+function timeContenders(episodes: number): Map<string, TimeFigures> {
+  const contenders = feedContenders();
+  const rounds = new Map<string, TimeFigures[]>(contenders.map((contender) => [contender.id, []]));
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const contender of contenders) {
+      rounds.get(contender.id)?.push(inChild<TimeFigures>('time', contender.id, episodes));
+    }
+  }
+  const result = new Map<string, TimeFigures>();
+  for (const [id, times] of rounds) {
+    const medianMs = median(times.map((time) => time.medianMs));
+    result.set(id, { ...times[0], medianMs, processes: times.length });
+  }
+  return result;
+}
+
 /** Measures every contender on every feed. */
 export function measureFeedPeers(): Figures[] {
   const figures: Figures[] = [];
   for (const episodes of FEED_EPISODES) {
     const bytes = Buffer.byteLength(benchmarkFeed(episodes));
+    const timed = timeContenders(episodes);
     for (const contender of feedContenders()) {
-      const time = inChild<TimeFigures>('time', contender.id, episodes);
+      const time = timed.get(contender.id);
+      if (!time) throw new Error(`${contender.label} was not timed`);
       if (time.episodes !== episodes) {
         throw new Error(`${contender.label} read ${time.episodes} of ${episodes} episodes`);
       }
@@ -231,13 +260,16 @@ export function formatFeedPeers(figures: Figures[]): string[] {
     const row = figures.filter((figure) => figure.episodes === episodes);
     const ours = row.find((figure) => figure.contender.kind === 'ours');
     if (!ours) continue;
-    const { runs, warmUp } = ours.time;
     for (const figure of row) {
       const { time, memory } = figure;
+      const { runs, warmUp, processes } = time;
+      const timed = processes
+        ? `median of ${processes} processes, each the median of ${runs} after ${warmUp} warm-up`
+        : `median of ${runs} after ${warmUp} warm-up`;
       const head = `feed parsing, ${episodes} episodes (${mb(figure.bytes)}), ${figure.contender.label}:`;
       const perEpisode = `${((time.medianMs * 1000) / episodes).toFixed(1)} µs per episode`;
       const figuresText =
-        `${time.medianMs.toFixed(1)} ms (median of ${runs} after ${warmUp} warm-up), ` +
+        `${time.medianMs.toFixed(1)} ms (${timed}), ` +
         `peak RSS +${mb(memory.peakRssBytes)}, result heap ${mb(memory.resultHeapBytes)}`;
       lines.push(
         figure === ours
