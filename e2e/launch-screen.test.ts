@@ -1,6 +1,6 @@
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TOP_CARD_IMAGE } from '../src/app/built-in/launch-screen';
+import { START_FAILURE_TEXT, TOP_CARD_IMAGE } from '../src/app/built-in/launch-screen';
 import { e2e, launchBrowser } from './support/browser';
 
 let browser: Browser;
@@ -120,4 +120,15 @@ describe('the launch screen', () => {
       }
     },
   );
+
+  it('gives way to a message when a file of the app cannot be loaded', async () => {
+    const context = await browser.newContext({ locale: 'en-US' });
+    // The entry runs; the app's own step never arrives, as on a network lost mid-load.
+    await context.route(/app-main[^/]*\.js(\?.*)?$/, (route) => route.abort());
+    const page = await context.newPage();
+    await page.goto(e2e().appUrl);
+    await expect.poll(() => page.getByRole('alert').textContent()).toBe(START_FAILURE_TEXT);
+    expect(await page.locator('#launch-screen').count()).toBe(0);
+    await context.close();
+  });
 });

@@ -22,8 +22,8 @@ import { startApp } from './start-up';
 const LAUNCH_SCREEN_WAIT_MS = 3000;
 
 /**
- * Tells the signal once the first page has drawn its first frame, and takes the launch screen
- * away in that frame.
+ * Takes the launch screen away in the first frame in which the first page has placed its content,
+ * and tells the signal then.
  */
 function FirstFrame({ signal, children }: { signal: FirstFrameSignal; children: ReactNode }) {
   const pageDrawn = useCallback(() => {

@@ -5,6 +5,7 @@ import '@fontsource/material-icons';
 import './icon-fonts.css';
 import './styles.css';
 import { yieldToMain } from '../core/async/yield-to-main';
+import { showStartFailure } from './built-in/launch-screen';
 import { registerServiceWorker } from './register-service-worker';
 
 /**
@@ -13,7 +14,7 @@ import { registerServiceWorker } from './register-service-worker';
  * styling, its components, then the app. The page asks for every step's files at once (see the
  * build's start-up preloads), so no step waits for the network.
  */
-async function start(): Promise<void> {
+async function loadApp(): Promise<typeof import('./app-main')> {
   await import('./start-up-steps/view-library');
   await yieldToMain();
   await import('./start-up-steps/ui-styles');
@@ -22,8 +23,16 @@ async function start(): Promise<void> {
   await yieldToMain();
   const app = await import('./app-main');
   await yieldToMain();
-  await app.main();
+  return app;
 }
 
-void start();
+// A file that cannot be loaded (a first visit that loses the network) leaves a message, not a
+// launch screen that never answers. The app reports its own failures once it runs.
+loadApp().then(
+  (app) => app.main(),
+  (error: unknown) => {
+    showStartFailure();
+    console.error('The app could not be loaded', error);
+  },
+);
 registerServiceWorker();

@@ -83,3 +83,15 @@ export function launchScreenHtml(): { head: string; body: string } {
 export function removeLaunchScreen(doc: Document = document): void {
   doc.getElementById(LAUNCH_SCREEN_ID)?.remove();
 }
+
+export const START_FAILURE_TEXT = 'Soravi could not be loaded. Check the connection and reload.';
+
+/** Puts a start that failed (a script that could not be loaded) in words, in the launch screen's place. */
+export function showStartFailure(doc: Document = document): void {
+  removeLaunchScreen(doc);
+  const message = doc.createElement('p');
+  message.setAttribute('role', 'alert');
+  message.style.cssText = 'margin:0;padding:24px 16px;font:16px sans-serif;color:#fff';
+  message.textContent = START_FAILURE_TEXT;
+  doc.getElementById('root')?.replaceChildren(message);
+}
