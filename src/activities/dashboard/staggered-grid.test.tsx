@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, render } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isPlacing } from '../../shell/placing';
 import { type GridTile, StaggeredGrid } from './staggered-grid';
@@ -113,5 +114,21 @@ describe('StaggeredGrid', () => {
       top: `${CONTENT_HEIGHT + GRID_WIDTH / 2}px`,
       width: '200px',
     });
+  });
+
+  it('brings in the tiles of the first screen first, and the others in a later commit', () => {
+    vi.stubGlobal('innerHeight', 300);
+    const counts: number[] = [];
+    const view = render(
+      <Profiler
+        id="grid"
+        onRender={() => counts.push(document.querySelectorAll('.grid-tile').length)}
+      >
+        <StaggeredGrid columnCount={2} tiles={tilesOf(['a', 'b', 'c', 'd', 'e', 'f'])} />
+      </Profiler>,
+    );
+    // The content tile and four squares start above 300 px; the two of the third row follow.
+    expect(counts.filter((count) => count > 0).slice(0, 2)).toEqual([5, 7]);
+    expect(placed(view.container)).toHaveLength(7);
   });
 });

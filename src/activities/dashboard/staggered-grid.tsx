@@ -2,6 +2,7 @@ import {
   type ReactNode,
   startTransition,
   useCallback,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -19,8 +20,8 @@ export interface GridTile {
 
 /**
  * Tiles on equal columns, placed by `layoutStaggeredGrid`. The tiles come in once the grid's
- * width is known, and from then on every tile stays mounted (so loaded content keeps its state
- * off screen). Tiles as high as their content are measured after each render at their own width,
+ * width is known (those of the first screen first), and from then on every tile stays mounted
+ * (so loaded content keeps its state off screen). Tiles as high as their content are measured after each render at their own width,
  * and the grid lays out again when a measured height or its width changes. Columns run from the
  * start edge, so a right-to-left page starts on the right.
  */
@@ -125,6 +126,19 @@ export function StaggeredGrid({
     contentHeight: (index) => measured.get(tiles[index].key) ?? 0,
   });
 
+  // The tiles of the first screen come first; the others follow in a later render, so the first
+  // frame with tiles has less to draw. Once in, a tile stays.
+  const [allShown, setAllShown] = useState(false);
+  const widthMeasured = width !== undefined;
+  useEffect(() => {
+    if (widthMeasured && !allShown) startTransition(() => setAllShown(true));
+  }, [widthMeasured, allShown]);
+  const shown = !widthMeasured
+    ? []
+    : allShown
+      ? layout.tiles
+      : layout.tiles.filter((placed) => placed.y < window.innerHeight);
+
   return (
     <div
       className="staggered-grid"
@@ -134,7 +148,7 @@ export function StaggeredGrid({
       <div ref={widthProbe} className="staggered-grid-width" />
       {/* The tiles sit deeper than the probe: a tile resized by a new width is told in that frame. */}
       <div className="staggered-grid-tiles">
-        {(width === undefined ? [] : layout.tiles).map((placed) => {
+        {shown.map((placed) => {
           const tile = tiles[placed.index];
           const sizedByContent = tile.span.mainAxisCells === undefined;
           return (
