@@ -21,9 +21,9 @@ export interface GridTile {
 /**
  * Tiles on equal columns, placed by `layoutStaggeredGrid`. The tiles come in once the grid's
  * width is known (those of the first screen first), and from then on every tile stays mounted
- * (so loaded content keeps its state off screen). Tiles as high as their content are measured after each render at their own width,
- * and the grid lays out again when a measured height or its width changes. Columns run from the
- * start edge, so a right-to-left page starts on the right.
+ * (so loaded content keeps its state off screen). Tiles as high as their content are measured at
+ * their own width, and the grid lays out again when a measured height or its width changes.
+ * Columns run from the start edge, so a right-to-left page starts on the right.
  */
 export function StaggeredGrid({
   columnCount,
@@ -76,8 +76,8 @@ export function StaggeredGrid({
         setWidth((current) =>
           current !== undefined && Math.abs(next - current) < 0.01 ? current : next,
         );
-      // The first width brings every tile in: that render runs in short slices, ahead of the
-      // frame that shows the tiles. A later width re-places them before the next frame.
+      // The first width brings the tiles in: that render runs in short slices, ahead of the
+      // frame that shows them. A later width re-places them before the next frame.
       if (widthKnown.current) update();
       else startTransition(update);
     }
@@ -108,7 +108,7 @@ export function StaggeredGrid({
   // One observer for the grid and its content tiles: a font that loads late changes heights.
   const observer = useRef<ResizeObserver | undefined>(undefined);
   useLayoutEffect(() => {
-    if (typeof ResizeObserver === 'undefined') return;
+    if (!observed) return;
     const made = new ResizeObserver(() => flushSync(() => measure(true, true)));
     observer.current = made;
     if (widthProbe.current) made.observe(widthProbe.current);
@@ -117,7 +117,7 @@ export function StaggeredGrid({
       made.disconnect();
       observer.current = undefined;
     };
-  }, [measure]);
+  }, [measure, observed]);
 
   const layout = layoutStaggeredGrid({
     width: width ?? 0,
@@ -129,11 +129,11 @@ export function StaggeredGrid({
   // The tiles of the first screen come first; the others follow in a later render, so the first
   // frame with tiles has less to draw. Once in, a tile stays.
   const [allShown, setAllShown] = useState(false);
-  const widthMeasured = width !== undefined;
+  const placing = width === undefined;
   useEffect(() => {
-    if (widthMeasured && !allShown) startTransition(() => setAllShown(true));
-  }, [widthMeasured, allShown]);
-  const shown = !widthMeasured
+    if (!placing && !allShown) startTransition(() => setAllShown(true));
+  }, [placing, allShown]);
+  const shown = placing
     ? []
     : allShown
       ? layout.tiles
@@ -142,7 +142,7 @@ export function StaggeredGrid({
   return (
     <div
       className="staggered-grid"
-      {...{ [PLACING_ATTRIBUTE]: width === undefined || undefined }}
+      {...{ [PLACING_ATTRIBUTE]: placing || undefined }}
       style={{ position: 'relative', width: '100%', height: layout.height }}
     >
       <div ref={widthProbe} className="staggered-grid-width" />

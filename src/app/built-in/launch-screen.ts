@@ -18,11 +18,11 @@ export const DASHBOARD_BACKGROUND_IMAGE = 'downloaded_assets/file_1697475019299.
  * The background picture's colours from top to bottom, for the launch screen: fetching the
  * picture itself there would slow the scripts down on a slow network.
  */
-export const DASHBOARD_BACKGROUND_TINT = ['#1d5b4c', '#164437', '#0b2a22'] as const;
+const DASHBOARD_BACKGROUND_TINT = ['#1d5b4c', '#164437', '#0b2a22'] as const;
 export const APP_BAR_COLOR = 0xfffd5f33;
 export const PAGE_BACKGROUND_COLOR = 0xff3f3a3a;
 
-export const LAUNCH_SCREEN_ID = 'launch-screen';
+const LAUNCH_SCREEN_ID = 'launch-screen';
 
 /** The font of the dashboard's app bar title and card labels, and its sizes there. */
 export const DASHBOARD_FONT_FAMILY = 'Lato';
