@@ -121,8 +121,27 @@ describe('parseXml malformed input', () => {
     ['a declaration after content', '\n<?xml version="1.0"?><a/>'],
     ['an HTML page', '<head><title>Moved</title></head>\n<body>here</body>'],
     ['a repeated attribute', '<a b="1" b="2"/>'],
+    ['a lone high surrogate', '<a>x\ud800y</a>'],
+    ['a lone low surrogate', '<a b="\udc00"/>'],
+    ['a control character in a comment', '<a><!-- \u0007 --></a>'],
+    ['an entity declared in the document type', '<!DOCTYPE a [<!ENTITY e "v">]><a>&e;</a>'],
+    ['a malformed comment in the document type', '<!DOCTYPE a [<!-- a -- b -->]><a/>'],
+    ['a document type after the root', '<a/><!DOCTYPE a>'],
+    ['a "]]>" in text', '<a>x]]>y</a>'],
   ])('fails on %s', (_case, text) => {
     expect(() => parseXml(text)).toThrow(XmlParseError);
+  });
+
+  it('reads characters beyond U+FFFF as pairs and skips every part of a document type', () => {
+    const doc = parseXml(
+      '<!DOCTYPE a SYSTEM "a]>.dtd" [\n <!ENTITY e "]>"> <!-- ]> --> <?pi ]>?> %p;\n]>\n<a>\u{1F600}&#x1F600;</a>',
+    );
+    expect(doc.rootElement.text).toBe('\u{1F600}\u{1F600}');
+  });
+
+  it('tells the line and column where it stopped', () => {
+    expect(() => parseXml('<a>\n  <b>&nope;</b></a>')).toThrow(/^2:11: undefined entity: nope/);
+    expect(() => parseXml('<a>\n</c>')).toThrow(/^2:2: unexpected close tag: c; expected a/);
   });
 
   it('refuses a nesting deeper than the limit, with the place where it went too deep', () => {
