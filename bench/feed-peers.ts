@@ -1,5 +1,5 @@
-// Feed parsing against peers: our path from a feed's text to a `Podcast` (parseXml, then
-// Podcast.fromXml) next to widely used feed parsers from the npm registry and the XML tokenizer
+// Feed parsing against peers: our path from a feed's text to a `Podcast` (parseXml with the
+// feeds' nesting limit, then Podcast.fromXml) next to widely used feed parsers from the npm registry and the XML tokenizer
 // alone (saxes, events only), on the 730-episode fixture feed and a 5,000-episode one made from
 // it. Each parser and feed is measured in its own fresh Node process, so no parser warms up or
 // litters the heap for another: time is the median of several runs after warm-up runs, taken in
@@ -35,7 +35,11 @@ function version(name: string): string {
 
 export function feedContenders(): Contender[] {
   return [
-    { id: 'ours', kind: 'ours', label: 'ours (parseXml + Podcast.fromXml)' },
+    {
+      id: 'ours',
+      kind: 'ours',
+      label: 'ours (parseXml + Podcast.fromXml, as the app reads a feed)',
+    },
     { id: 'saxes', kind: 'tokenizer', label: `saxes ${version('saxes')} alone, events only` },
     { id: 'feedsmith', kind: 'peer', label: `feedsmith ${version('feedsmith')}` },
     {
@@ -58,11 +62,10 @@ async function load(id: string): Promise<Loaded> {
   const length = (list: unknown) => (Array.isArray(list) ? list.length : 0);
   switch (id) {
     case 'ours': {
-      const { parseXml } = await import('../src/platform/xml/parse-xml');
-      const { Podcast } = await import('../src/podcast/podcast');
+      const { parseFeedText } = await import('../src/podcast/podcast-repository');
       return {
-        parse: (text) => Podcast.fromXml(parseXml(text)),
-        episodes: (podcast) => (podcast as InstanceType<typeof Podcast>).episodes.length,
+        parse: parseFeedText,
+        episodes: (podcast) => (podcast as ReturnType<typeof parseFeedText>).episodes.length,
       };
     }
     case 'saxes': {

@@ -17,10 +17,9 @@ import { MemoryStorage, StoragePreferences } from '../platform/preferences/prefe
 import { parseXml, XmlParseError } from '../platform/xml/parse-xml';
 import { XmlLookupError } from '../platform/xml/xml-node';
 import { hostileFixture } from '../test-fixtures/hostile/hostile-fixture';
-import { checkFeedDepth, FEED_MAX_DEPTH } from './check-feed-depth';
-import { Podcast } from './podcast';
+import { FEED_MAX_DEPTH } from './feed-max-depth';
 import { PodcastCubit } from './podcast-cubit';
-import { PodcastRepository, parseFeedBytes } from './podcast-repository';
+import { PodcastRepository, parseFeedBytes, parseFeedText } from './podcast-repository';
 import {
   genericError,
   noEpisodesError,
@@ -289,25 +288,21 @@ describe('hostile feeds, from the server to the podcast state', () => {
 });
 
 describe('the nesting limit of feeds', () => {
-  const document = (depth: number) =>
+  const feedOf = (depth: number) =>
     // rss (1) > channel (2) > item (3) > title (4): the filler makes up the rest.
-    parseXml(
-      `<rss><channel><item><title>e</title><enclosure url="e.mp3"/>${nested(depth - 3, '<x>', '</x>')}</item></channel></rss>`,
-    );
+    `<rss><channel><item><title>e</title><enclosure url="e.mp3"/>${nested(depth - 3, '<x>', '</x>')}</item></channel></rss>`;
 
   it('reads a feed nested exactly as deep as the limit', () => {
-    const deepest = document(FEED_MAX_DEPTH);
-    expect(() => checkFeedDepth(deepest)).not.toThrow();
-    expect(Podcast.fromXml(deepest).episodes).toHaveLength(1);
+    expect(parseFeedText(feedOf(FEED_MAX_DEPTH)).episodes).toHaveLength(1);
   });
 
   it('refuses a feed one level deeper', () => {
-    expect(() => checkFeedDepth(document(FEED_MAX_DEPTH + 1))).toThrow(XmlParseError);
+    expect(() => parseFeedText(feedOf(FEED_MAX_DEPTH + 1))).toThrow(XmlParseError);
   });
 
   it('counts elements only: text inside the deepest element is no level', () => {
-    const doc = parseXml(`<a>${nested(2, '<b>', '</b>', 'text')}</a>`);
-    expect(() => checkFeedDepth(doc, 3)).not.toThrow();
-    expect(() => checkFeedDepth(doc, 2)).toThrow(XmlParseError);
+    const text = `<a>${nested(2, '<b>', '</b>', 'text')}</a>`;
+    expect(() => parseXml(text, { maxDepth: 3 })).not.toThrow();
+    expect(() => parseXml(text, { maxDepth: 2 })).toThrow(XmlParseError);
   });
 });

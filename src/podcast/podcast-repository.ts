@@ -2,7 +2,7 @@ import { devLog } from '../core/log/log';
 import type { CachedFile, DownloadCache } from '../platform/download_cache/download-cache';
 import { decodeXmlBytes } from '../platform/xml/decode-xml-bytes';
 import { parseXml } from '../platform/xml/parse-xml';
-import { checkFeedDepth } from './check-feed-depth';
+import { FEED_MAX_DEPTH } from './feed-max-depth';
 import { isSocketError } from './is-socket-error';
 import { Podcast } from './podcast';
 
@@ -10,14 +10,15 @@ import { Podcast } from './podcast';
 export type FeedParser = (bytes: Uint8Array) => Promise<Podcast>;
 
 /**
- * Decodes the bytes by the encoding the feed declares, parses them and reads the podcast. A feed
- * nested too deeply to read in reasonable time fails as malformed.
+ * Parses the text of a feed and reads the podcast. A feed nested too deeply to read in reasonable
+ * time fails as malformed.
  */
-export const parseFeedBytes: FeedParser = async (bytes) => {
-  const document = parseXml(decodeXmlBytes(bytes));
-  checkFeedDepth(document);
-  return Podcast.fromXml(document);
-};
+export function parseFeedText(text: string): Podcast {
+  return Podcast.fromXml(parseXml(text, { maxDepth: FEED_MAX_DEPTH }));
+}
+
+/** Decodes the bytes by the encoding the feed declares and reads the podcast from the text. */
+export const parseFeedBytes: FeedParser = async (bytes) => parseFeedText(decodeXmlBytes(bytes));
 
 /**
  * Fetches the podcast feed through the download cache. Only when the network cannot be reached
