@@ -118,14 +118,17 @@ interface TimeFigures {
   warmUp: number;
   /** How many processes timed it; the figure is the median of theirs. */
   processes?: number;
+  /** Each process's median, one per round, in round order. */
+  roundMs?: number[];
 }
 
 /**
  * The machine's speed drifts from one process to the next, which the ratios between contenders
  * would feel: every contender is timed in this many rounds, the contenders taking turns in each,
- * and each figure is the median of its rounds.
+ * and each figure is the median of its rounds. A ratio between two contenders is the median of
+ * their ratios within a round, where both ran close together in time.
  */
-const ROUNDS = 3;
+const ROUNDS = 5;
 
 interface MemoryFigures {
   /** Peak resident set added by one parse, in bytes. */
@@ -229,7 +232,8 @@ function timeContenders(episodes: number): Map<string, TimeFigures> {
   const result = new Map<string, TimeFigures>();
   for (const [id, times] of rounds) {
     const medianMs = median(times.map((time) => time.medianMs));
-    result.set(id, { ...times[0], medianMs, processes: times.length });
+    const roundMs = times.map((time) => time.medianMs);
+    result.set(id, { ...times[0], medianMs, processes: times.length, roundMs });
   }
   return result;
 }
@@ -254,6 +258,17 @@ export function measureFeedPeers(): Figures[] {
 }
 
 const mb = (bytes: number) => `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
+
+/** How many times `a` takes as long as `b`: the median of their ratios round by round. */
+export function timeRatio(a: TimeFigures, b: TimeFigures): number {
+  const rounds = Math.min(a.roundMs?.length ?? 0, b.roundMs?.length ?? 0);
+  if (rounds === 0) return a.medianMs / b.medianMs;
+  const ratios: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    ratios.push((a.roundMs as number[])[round] / (b.roundMs as number[])[round]);
+  }
+  return median(ratios);
+}
 const times = (value: number) => `${value.toFixed(2)}x`;
 
 /** The printed lines: one per contender and feed, then the goals and the growth. */
@@ -277,7 +292,7 @@ export function formatFeedPeers(figures: Figures[]): string[] {
       lines.push(
         figure === ours
           ? `${head} ${figuresText}, ${perEpisode}`
-          : `${head} ${figuresText}; ${times(time.medianMs / ours.time.medianMs)} our time, ` +
+          : `${head} ${figuresText}; ${times(timeRatio(time, ours.time))} our time, ` +
               `${times(memory.peakRssBytes / ours.memory.peakRssBytes)} our peak RSS, ` +
               `${times(memory.resultHeapBytes / ours.memory.resultHeapBytes)} our result heap`,
       );
@@ -287,9 +302,10 @@ export function formatFeedPeers(figures: Figures[]): string[] {
     const tokenizer = row.find((figure) => figure.contender.kind === 'tokenizer');
     if (!tokenizer) continue;
     lines.push(
-      `feed parsing goal, ${episodes} episodes: ours ${times(fastest.time.medianMs / ours.time.medianMs)} ` +
+      `feed parsing goal, ${episodes} episodes: ours ${times(timeRatio(fastest.time, ours.time))} ` +
         `faster than the fastest peer (${fastest.contender.label}; goal at least 2x), ` +
-        `${times(ours.time.medianMs / tokenizer.time.medianMs)} the tokenizer alone (goal at most 2x)`,
+        `${times(timeRatio(ours.time, tokenizer.time))} the tokenizer alone (goal at most 2x; ` +
+        'ratios are medians of the ratios within a round)',
     );
   }
   const perEpisode = (figure: Figures) => figure.time.medianMs / figure.episodes;

@@ -1,14 +1,5 @@
 import { FormatError } from '../../core/errors/errors';
-import {
-  NO_ATTRIBUTES,
-  NO_NODES,
-  XmlDocument,
-  XmlElement,
-  type XmlElementOrder,
-  type XmlNode,
-  type XmlParent,
-  XmlText,
-} from './xml-node';
+import { type XmlChild, XmlDocument, XmlElementOrder, XmlText } from './xml-node';
 
 /** Malformed XML; the message carries the line and column where the parser stopped. */
 export class XmlParseError extends FormatError {
@@ -94,12 +85,33 @@ function isXmlChar(code: number): boolean {
   );
 }
 
+/** The value of a digit of a character reference; -1 for a character that is none. */
+function digitValue(code: number, hex: boolean): number {
+  if (code >= 0x30 && code <= 0x39) return code - 0x30;
+  if (!hex) return -1;
+  const lower = code | 0x20;
+  return lower >= 0x61 && lower <= 0x66 ? lower - 0x61 + 10 : -1;
+}
+
 function isBlank(value: string): boolean {
   for (let i = 0; i < value.length; i++) if (!isSpace(value.charCodeAt(i))) return false;
   return true;
 }
 
 const MAX_SHARED_BLANKS = 16;
+/** The second number of a pending child that is an element (see `pendingA`). */
+const ELEMENT = -1;
+/** The second number of a pending child kept in `pendingObjects`. */
+const OBJECT = -2;
+const MAX_NAMES_PER_KEY = 8;
+
+/** Whether `name` is written in `source` at `at`. */
+function matchesAt(source: string, at: number, name: string): boolean {
+  for (let k = 0; k < name.length; k++) {
+    if (source.charCodeAt(at + k) !== name.charCodeAt(k)) return false;
+  }
+  return true;
+}
 
 /** Where the next occurrence of some text lies; searched again only once the reader passes it. */
 class NextOccurrence {
@@ -127,10 +139,9 @@ class NextOccurrence {
 class XmlReader {
   private i = 0;
   private readonly length: number;
-  private readonly document = new XmlDocument();
   private readonly order: XmlElementOrder;
-  /** The document and the open elements. */
-  private readonly open: XmlParent[];
+  /** The places of the open elements, the root first. */
+  private readonly open: number[] = [];
   private readonly lessThan: NextOccurrence;
   private readonly ampersand: NextOccurrence;
   private readonly carriageReturn: NextOccurrence;
@@ -138,14 +149,20 @@ class XmlReader {
   private readonly tab: NextOccurrence;
   private readonly cdataEnd: NextOccurrence;
   // The children of every open element, one after the other: an element's own run starts at
-  // its entry in `starts`, and when it closes the run is copied into a list of its exact length.
-  // Ordinary text waits as a string: an element whose one child it is keeps just the string.
-  // The list is never shortened, only its used length moves: entries past it are stale.
-  private readonly pending: (XmlNode | string)[] = [];
+  // its entry in `starts`. Each child is two numbers: an element's place and ELEMENT, a text's
+  // start and end in the source, or OBJECT with the text in `pendingObjects` (text with its
+  // references resolved, or a CDATA node). When the element closes, an only text child from
+  // the source is kept as its place in the source, other content as a list.
+  // The columns are never shortened, only the used length moves: entries past it are stale.
+  private pendingA = new Int32Array(64);
+  private pendingB = new Int32Array(64);
+  private readonly pendingObjects: (string | XmlText | undefined)[] = [];
   private pendingLength = 0;
   private readonly starts: number[] = [0];
   /** One string per name: a document repeats a few dozen names thousands of times. */
   private readonly names = new Map<string, string>();
+  /** Some of those names by their length and first character (see `name`). */
+  private readonly recentNames = new Map<number, string[]>();
   /** One node per indentation: the white space between tags repeats a few runs thousands of times. */
   private readonly blanks: XmlText[] = [];
 
@@ -154,8 +171,7 @@ class XmlReader {
     private readonly maxDepth: number,
   ) {
     this.length = source.length;
-    this.order = this.document.elementOrder;
-    this.open = [this.document];
+    this.order = new XmlElementOrder(source);
     this.lessThan = new NextOccurrence(source, '<');
     this.ampersand = new NextOccurrence(source, '&');
     this.carriageReturn = new NextOccurrence(source, '\r');
@@ -176,13 +192,14 @@ class XmlReader {
     this.readProlog();
     this.readContent();
     this.readEpilog();
-    const pending = this.pending;
-    this.document.close(
-      pending
-        .slice(0, this.pendingLength)
-        .filter((node): node is XmlElement => node instanceof XmlElement),
-    );
-    return this.document;
+    // Only elements are kept at the top: text outside the root is white space of no element.
+    const document = new XmlDocument(this.order);
+    const root: XmlChild[] = [];
+    for (let k = 0; k < this.pendingLength; k++) {
+      if (this.pendingB[k] === ELEMENT) root.push(this.pendingA[k]);
+    }
+    document.close(root);
+    return document;
   }
 
   // ---- the parts of a document ----
@@ -213,11 +230,10 @@ class XmlReader {
   private readContent(): void {
     const source = this.source;
     const open = this.open;
-    while (open.length > 1) {
+    while (open.length > 0) {
       const start = this.i;
       const lt = this.lessThan.from(start);
-      if (lt >= this.length)
-        this.fail(`unclosed tag: ${(open[open.length - 1] as XmlElement).name}`);
+      if (lt >= this.length) this.fail(`unclosed tag: ${this.order.names[open[open.length - 1]]}`);
       if (lt > start) this.readText(start, lt);
       this.i = lt;
       const next = source.charCodeAt(lt + 1);
@@ -254,7 +270,7 @@ class XmlReader {
     const nameEnd = this.nameEnd(nameStart);
     if (nameEnd === nameStart) this.fail('disallowed character in tag name.');
     const name = this.name(nameStart, nameEnd);
-    let attributes: string[] | undefined;
+    const firstAttribute = this.order.attributeCount;
     let p = nameEnd;
     while (true) {
       const spaced = p;
@@ -262,26 +278,30 @@ class XmlReader {
       const code = source.charCodeAt(p);
       if (code === GT) {
         this.i = p + 1;
-        this.openElement(name, attributes, false);
+        this.openElement(name, false);
         return;
       }
       if (code === SLASH) {
-        if (source.charCodeAt(p + 1) !== GT)
+        if (source.charCodeAt(p + 1) !== GT) {
           this.failAt(p + 1, 'forward-slash in opening tag not followed by >.');
+        }
         this.i = p + 2;
-        this.openElement(name, attributes, true);
+        this.openElement(name, true);
         return;
       }
       if (p >= this.length) this.failAt(p, `unclosed tag: ${name}`);
       if (p === spaced) this.failAt(p, 'no whitespace between attributes.');
-      if (attributes === undefined) attributes = [];
-      p = this.readAttribute(p, attributes);
+      p = this.readAttribute(p, firstAttribute);
     }
   }
 
-  /** One attribute from `p`, added to `attributes`; gives the index after its closing quote. */
-  private readAttribute(p: number, attributes: string[]): number {
+  /**
+   * One attribute from `p` of the tag whose attributes start at `firstAttribute`, added to the
+   * document; gives the index after its closing quote.
+   */
+  private readAttribute(p: number, firstAttribute: number): number {
     const source = this.source;
+    const order = this.order;
     const nameEnd = this.nameEnd(p);
     if (nameEnd === p) this.failAt(p, 'disallowed character in attribute name.');
     const name = this.name(p, nameEnd);
@@ -298,25 +318,27 @@ class XmlReader {
     if (this.lessThan.from(start) < end) {
       this.failAt(this.lessThan.from(start), 'disallowed character.');
     }
-    for (let k = 0; k < attributes.length; k += 2) {
-      if (attributes[k] === name) this.failAt(end + 1, `duplicate attribute: ${name}.`);
+    const names = order.attributeNames;
+    for (let k = firstAttribute; k < names.length; k++) {
+      if (names[k] === name) this.failAt(end + 1, `duplicate attribute: ${name}.`);
     }
     const plain =
       this.ampersand.from(start) >= end &&
       this.lineFeed.from(start) >= end &&
       this.carriageReturn.from(start) >= end &&
       this.tab.from(start) >= end;
-    attributes.push(name, plain ? source.slice(start, end) : this.decode(start, end, true));
+    if (plain) order.addAttribute(name, start, end);
+    else order.addAttribute(name, start, end, this.decode(start, end, true));
     return end + 1;
   }
 
   private readEndTag(): void {
     const source = this.source;
-    const element = this.open[this.open.length - 1] as XmlElement;
-    const name = element.name;
+    const element = this.open[this.open.length - 1];
+    const name = this.order.names[element];
     const nameStart = this.i + 2;
     let p = nameStart + name.length;
-    if (!source.startsWith(name, nameStart) || this.continuesName(p)) {
+    if (!matchesAt(source, nameStart, name) || this.continuesName(p)) {
       const written = source.slice(nameStart, this.nameEnd(nameStart));
       this.failAt(nameStart, `unexpected close tag: ${written || '(none)'}; expected ${name}.`);
     }
@@ -361,7 +383,7 @@ class XmlReader {
       this.carriageReturn.from(start) < end
         ? normalizeLineEnds(this.source.slice(start, end))
         : this.source.slice(start, end);
-    this.pending[this.pendingLength++] = new XmlText(value, true);
+    this.pushObject(new XmlText(value, true));
     this.i = end + 3;
   }
 
@@ -410,9 +432,8 @@ class XmlReader {
       this.ampersand.from(start) >= end &&
       this.carriageReturn.from(start) >= end &&
       this.cdataEnd.from(start) >= end;
-    this.pending[this.pendingLength++] = plain
-      ? this.source.slice(start, end)
-      : this.decode(start, end, false);
+    if (plain) this.push(start, end);
+    else this.pushObject(this.decode(start, end, false));
   }
 
   /**
@@ -425,88 +446,126 @@ class XmlReader {
     // The pieces are joined once at the end: a string grown piece by piece would be kept as a
     // tree of all its pieces, which the tree of a large feed holds by the thousands.
     const pieces: string[] = [];
-    let run = start;
-    for (let k = start; k < end; k++) {
-      const code = source.charCodeAt(k);
+    let k = start;
+    while (true) {
+      // The next character that needs more than copying, found by the searches of the reader.
+      let at = Math.min(this.ampersand.from(k), this.carriageReturn.from(k));
+      if (attribute) at = Math.min(at, this.lineFeed.from(k), this.tab.from(k));
+      else at = Math.min(at, this.cdataEnd.from(k));
+      if (at >= end) break;
+      pieces.push(source.slice(k, at));
+      const code = source.charCodeAt(at);
       if (code === AMP) {
-        const semicolon = source.indexOf(';', k + 1);
-        if (semicolon < 0 || semicolon >= end) this.failAt(k, 'unterminated entity.');
-        pieces.push(source.slice(run, k), this.entity(k, semicolon));
-        k = semicolon;
-        run = k + 1;
+        const semicolon = source.indexOf(';', at + 1);
+        if (semicolon < 0 || semicolon >= end) this.failAt(at, 'unterminated entity.');
+        pieces.push(this.entity(at, semicolon));
+        k = semicolon + 1;
       } else if (code === CR) {
-        pieces.push(source.slice(run, k), attribute ? ' ' : '\n');
-        if (source.charCodeAt(k + 1) === LF) k++;
-        run = k + 1;
-      } else if (attribute && (code === LF || code === TAB)) {
-        pieces.push(source.slice(run, k), ' ');
-        run = k + 1;
-      } else if (!attribute && code === BRACKET_CLOSE && source.startsWith(']]>', k)) {
-        this.failAt(k + 3, 'the string "]]>" is disallowed in char data.');
-      }
+        pieces.push(attribute ? ' ' : '\n');
+        k = source.charCodeAt(at + 1) === LF ? at + 2 : at + 1;
+      } else if (code === LF || code === TAB) {
+        pieces.push(' ');
+        k = at + 1;
+      } else this.failAt(at + 3, 'the string "]]>" is disallowed in char data.');
     }
-    pieces.push(source.slice(run, end));
+    pieces.push(source.slice(k, end));
     return pieces.join('');
   }
 
   /** The character of the reference from "&" at `amp` to ";" at `semicolon`. */
   private entity(amp: number, semicolon: number): string {
-    const name = this.source.slice(amp + 1, semicolon);
-    if (name.charCodeAt(0) === HASH) {
-      const hex = name.charCodeAt(1) === 0x78; /* x */
-      const digits = name.slice(hex ? 2 : 1);
-      const code = (hex ? /^[0-9A-Fa-f]+$/ : /^[0-9]+$/).test(digits)
-        ? Number.parseInt(digits, hex ? 16 : 10)
-        : -1;
-      if (!isXmlChar(code)) this.failAt(semicolon + 1, `malformed character entity: &${name};`);
+    const source = this.source;
+    const length = semicolon - amp - 1;
+    if (source.charCodeAt(amp + 1) === HASH) {
+      const hex = source.charCodeAt(amp + 2) === 0x78; /* x */
+      let code = semicolon > amp + (hex ? 3 : 2) ? 0 : -1;
+      for (let p = amp + (hex ? 3 : 2); p < semicolon && code >= 0; p++) {
+        const digit = digitValue(source.charCodeAt(p), hex);
+        // Past the last character there is, the number cannot become one again.
+        code = digit < 0 || code > 0x10ffff ? -1 : code * (hex ? 16 : 10) + digit;
+      }
+      if (!isXmlChar(code)) {
+        this.failAt(
+          semicolon + 1,
+          `malformed character entity: ${source.slice(amp, semicolon + 1)}`,
+        );
+      }
       return String.fromCodePoint(code);
     }
-    switch (name) {
-      case 'amp':
-        return '&';
-      case 'lt':
-        return '<';
-      case 'gt':
-        return '>';
-      case 'quot':
-        return '"';
-      case 'apos':
-        return "'";
-    }
-    if (name === '') this.failAt(semicolon + 1, 'empty entity name.');
-    this.failAt(semicolon + 1, `undefined entity: ${name}.`);
+    if (length === 3 && source.startsWith('amp', amp + 1)) return '&';
+    if (length === 2 && source.startsWith('lt', amp + 1)) return '<';
+    if (length === 2 && source.startsWith('gt', amp + 1)) return '>';
+    if (length === 4 && source.startsWith('quot', amp + 1)) return '"';
+    if (length === 4 && source.startsWith('apos', amp + 1)) return "'";
+    if (length === 0) this.failAt(semicolon + 1, 'empty entity name.');
+    this.failAt(semicolon + 1, `undefined entity: ${source.slice(amp + 1, semicolon)}.`);
   }
 
   // ---- the tree ----
 
-  private openElement(name: string, attributes: string[] | undefined, empty: boolean): void {
-    // `open` holds the document and the open elements: its length is the new element's depth.
+  private push(a: number, b: number): void {
+    const k = this.pendingLength++;
+    if (k >= this.pendingA.length) {
+      const a2 = new Int32Array(this.pendingA.length * 2);
+      a2.set(this.pendingA);
+      this.pendingA = a2;
+      const b2 = new Int32Array(this.pendingB.length * 2);
+      b2.set(this.pendingB);
+      this.pendingB = b2;
+    }
+    this.pendingA[k] = a;
+    this.pendingB[k] = b;
+  }
+
+  private pushObject(text: string | XmlText): void {
+    this.pendingObjects[this.pendingLength] = text;
+    this.push(0, OBJECT);
+  }
+
+  private openElement(name: string, empty: boolean): void {
+    // `open` holds the open elements: the new element's depth is one more than their number.
     const open = this.open;
-    if (open.length > this.maxDepth) this.fail(`elements nested deeper than ${this.maxDepth}.`);
-    const element = new XmlElement(name, attributes ?? NO_ATTRIBUTES, this.order);
-    this.pending[this.pendingLength++] = element;
-    if (empty) element.close(NO_NODES);
+    if (open.length >= this.maxDepth) this.fail(`elements nested deeper than ${this.maxDepth}.`);
+    const element = this.order.open(name);
+    this.push(element, ELEMENT);
+    if (empty) this.order.close(element);
     else {
       open.push(element);
       this.starts.push(this.pendingLength);
     }
   }
 
-  private closeElement(element: XmlElement): void {
+  private closeElement(element: number): void {
     this.open.pop();
-    const pending = this.pending;
+    const order = this.order;
+    const { pendingA, pendingB, pendingObjects } = this;
     const start = this.starts.pop() as number;
     const count = this.pendingLength - start;
-    if (count === 1 && typeof pending[start] === 'string') element.close(pending[start] as string);
-    else if (count === 0) element.close(NO_NODES);
-    else {
-      const nodes: XmlNode[] = new Array(count);
+    if (count === 1 && pendingB[start] >= 0) {
+      order.setSourceText(element, pendingA[start], pendingB[start]);
+    } else if (
+      count === 1 &&
+      typeof pendingObjects[start] === 'string' &&
+      pendingB[start] === OBJECT
+    ) {
+      order.setContent(element, pendingObjects[start] as string);
+    } else if (count > 0) {
+      const children: XmlChild[] = new Array(count);
       for (let k = 0; k < count; k++) {
-        const node = pending[start + k];
-        nodes[k] = typeof node === 'string' ? this.textNode(node) : node;
+        const a = pendingA[start + k];
+        const b = pendingB[start + k];
+        if (b === ELEMENT) children[k] = a;
+        else if (b >= 0) children[k] = this.textNode(this.source.slice(a, b));
+        else {
+          const text = pendingObjects[start + k] as string | XmlText;
+          children[k] = typeof text === 'string' ? this.textNode(text) : text;
+          pendingObjects[start + k] = undefined;
+        }
       }
-      element.close(nodes);
+      order.setContent(element, children);
     }
+    if (count === 1) pendingObjects[start] = undefined;
+    order.close(element);
     this.pendingLength = start;
   }
 
@@ -552,22 +611,34 @@ class XmlReader {
 
   /** The name from `start` to `end`, one string per name for the whole document. */
   private name(start: number, end: number): string {
-    const name = this.source.slice(start, end);
-    const known = this.names.get(name);
-    if (known !== undefined) return known;
-    // A property key is kept as the engine's unique copy of its string, so names compare with
-    // the look-ups' literals by identity.
-    const unique = Object.keys({ [name]: 0 })[0];
-    this.names.set(name, unique);
-    return unique;
+    const source = this.source;
+    // Most names are one of a few dozen met before: found by their length and first character
+    // and compared in place, they cost no new string.
+    const key = (end - start) * 0x10000 + source.charCodeAt(start);
+    const candidates = this.recentNames.get(key);
+    if (candidates !== undefined) {
+      for (const candidate of candidates) if (matchesAt(source, start, candidate)) return candidate;
+    }
+    const written = source.slice(start, end);
+    let name = this.names.get(written);
+    if (name === undefined) {
+      // A property key is kept as the engine's unique copy of its string, so names compare with
+      // the look-ups' literals by identity.
+      name = Object.keys({ [written]: 0 })[0];
+      this.names.set(name, name);
+    }
+    if (candidates === undefined) this.recentNames.set(key, [name]);
+    else if (candidates.length < MAX_NAMES_PER_KEY) candidates.push(name);
+    return name;
   }
 
   // ---- checks and errors ----
 
   private skipSpace(): void {
     const source = this.source;
+    const length = this.length;
     let p = this.i;
-    while (isSpace(source.charCodeAt(p))) p++;
+    while (p < length && isSpace(source.charCodeAt(p))) p++;
     this.i = p;
   }
 
