@@ -159,9 +159,7 @@ class XmlReader {
   private readonly pendingObjects: (string | XmlText | undefined)[] = [];
   private pendingLength = 0;
   private readonly starts: number[] = [0];
-  /** One string per name: a document repeats a few dozen names thousands of times. */
-  private readonly names = new Map<string, string>();
-  /** Some of those names by their length and first character (see `name`). */
+  /** Names met so far by their length and first character (see `name`). */
   private readonly recentNames = new Map<number, string[]>();
   /** One node per indentation: the white space between tags repeats a few runs thousands of times. */
   private readonly blanks: XmlText[] = [];
@@ -619,14 +617,9 @@ class XmlReader {
     if (candidates !== undefined) {
       for (const candidate of candidates) if (matchesAt(source, start, candidate)) return candidate;
     }
-    const written = source.slice(start, end);
-    let name = this.names.get(written);
-    if (name === undefined) {
-      // A property key is kept as the engine's unique copy of its string, so names compare with
-      // the look-ups' literals by identity.
-      name = Object.keys({ [written]: 0 })[0];
-      this.names.set(name, name);
-    }
+    // A property key is kept as the engine's unique copy of its string: one string per name for
+    // the whole document, which compares with the look-ups' literals by identity.
+    const name = Object.keys({ [source.slice(start, end)]: 0 })[0];
     if (candidates === undefined) this.recentNames.set(key, [name]);
     else if (candidates.length < MAX_NAMES_PER_KEY) candidates.push(name);
     return name;
