@@ -320,12 +320,7 @@ class XmlReader {
     for (let k = firstAttribute; k < names.length; k++) {
       if (names[k] === name) this.failAt(end + 1, `duplicate attribute: ${name}.`);
     }
-    const plain =
-      this.ampersand.from(start) >= end &&
-      this.lineFeed.from(start) >= end &&
-      this.carriageReturn.from(start) >= end &&
-      this.tab.from(start) >= end;
-    if (plain) order.addAttribute(name, start, end);
+    if (this.nextSpecial(start, true) >= end) order.addAttribute(name, start, end);
     else order.addAttribute(name, start, end, this.decode(start, end, true));
     return end + 1;
   }
@@ -426,12 +421,20 @@ class XmlReader {
 
   /** The text from `start` to `end`, the next "<", as a child of the open element. */
   private readText(start: number, end: number): void {
-    const plain =
-      this.ampersand.from(start) >= end &&
-      this.carriageReturn.from(start) >= end &&
-      this.cdataEnd.from(start) >= end;
-    if (plain) this.push(start, end);
+    if (this.nextSpecial(start, false) >= end) this.push(start, end);
     else this.pushObject(this.decode(start, end, false));
+  }
+
+  /**
+   * Where the next character from `from` on lies that text (or an attribute value) cannot keep
+   * as written: a reference, a carriage return, and "]]>" in text or a line feed or tab in an
+   * attribute value. Found by the searches of the reader.
+   */
+  private nextSpecial(from: number, attribute: boolean): number {
+    const at = Math.min(this.ampersand.from(from), this.carriageReturn.from(from));
+    return attribute
+      ? Math.min(at, this.lineFeed.from(from), this.tab.from(from))
+      : Math.min(at, this.cdataEnd.from(from));
   }
 
   /**
@@ -446,10 +449,7 @@ class XmlReader {
     const pieces: string[] = [];
     let k = start;
     while (true) {
-      // The next character that needs more than copying, found by the searches of the reader.
-      let at = Math.min(this.ampersand.from(k), this.carriageReturn.from(k));
-      if (attribute) at = Math.min(at, this.lineFeed.from(k), this.tab.from(k));
-      else at = Math.min(at, this.cdataEnd.from(k));
+      const at = this.nextSpecial(k, attribute);
       if (at >= end) break;
       pieces.push(source.slice(k, at));
       const code = source.charCodeAt(at);
