@@ -1,6 +1,6 @@
 // Deployment settings, resolved in Node (build, local services, tests) from environment variables.
 // The app receives the resolved record at build time (see vite.config.ts) and reads it through
-// src/app/settings.ts. Every default points at the local services on 127.0.0.1; secrets have no
+// src/config/settings.ts. Every default points at the local services on 127.0.0.1; secrets have no
 // default value here: whoever starts the local services generates them (see dev/run-config.ts).
 
 export interface DeploymentSettings {

@@ -35,6 +35,7 @@ function countVitest(file) {
 
 run('types', bin('tsc'), ['--noEmit', '-p', '.']);
 run('lint and format', bin('biome'), ['check', '.']);
+run('import layers', bin('depcruise'), ['src', '--config', '.dependency-cruiser.cjs']);
 
 const unitReport = join(reports, 'unit.json');
 const unitOk = run('unit and component tests', bin('vitest'), [

@@ -33,3 +33,12 @@ export abstract class NativeAdPlacement extends AdPlacement {
   /** The view that loads and shows this placement's native ad. */
   abstract buildNativeAdView(onFailed: () => void, onLoaded: () => void): ReactNode;
 }
+
+// The configured placements are part of the app's configuration record.
+declare module '../config/app-config' {
+  interface AppConfig {
+    readonly interstitialPlacements: readonly InterstitialAdPlacement[];
+    readonly bannerPlacements: readonly BannerAdPlacement[];
+    readonly nativePlacements: readonly NativeAdPlacement[];
+  }
+}

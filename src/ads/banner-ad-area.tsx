@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { ActivityConfig } from '../app/config/activity-config';
+import type { ActivityConfig } from '../config/activity-config';
 import { CubitBuilder, Provider, useProvided } from '../core/state/react';
 import { BannerAreaCubit, BannerAreaCubitToken } from './banner-area-cubit';
 import { BannerPlacementRegistry } from './banner-placement-registry';

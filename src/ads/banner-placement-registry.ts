@@ -1,4 +1,4 @@
-import type { ActivityConfig } from '../app/config/activity-config';
+import type { ActivityConfig } from '../config/activity-config';
 import type { NavigationListener } from '../shell/navigation/navigation-coordinator';
 import type { BannerAdPlacement } from './ad-placements';
 

@@ -1,4 +1,4 @@
-import { settings } from '../app/settings';
+import { settings } from '../config/settings';
 import { AdMobBannerPlacement } from './ad-mob-banner-placement';
 import { AdMobInterstitialPlacement } from './ad-mob-interstitial-placement';
 import { AdMobNativePlacement } from './ad-mob-native-placement';

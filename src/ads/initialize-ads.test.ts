@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import type { AppConfig } from '../app/config/app-config';
-import { PlatformServerSettings } from '../app/config/settings-records';
+import type { AppConfig } from '../config/app-config';
+import { PlatformServerSettings } from '../config/settings-records';
 import { setDebugPrint } from '../core/log/log';
 import {
   createFakeAdsPlatform,

@@ -1,4 +1,4 @@
-import type { AppConfig } from '../app/config/app-config';
+import type { AppConfig } from '../config/app-config';
 import { unawaited } from '../core/async/unawaited';
 import { debugPrint } from '../core/log/log';
 import type { Platform } from '../platform/platform';

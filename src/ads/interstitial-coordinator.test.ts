@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PlatformServerSettings } from '../app/config/settings-records';
+import { PlatformServerSettings } from '../config/settings-records';
 import { onDevLog } from '../core/log/log';
 import { FakeMobileAds } from '../platform/ads_sdk/testing/fake-ads-platform';
 import { ManualAppLifecycle } from '../platform/app_lifecycle/app-lifecycle';

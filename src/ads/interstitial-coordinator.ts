@@ -1,4 +1,4 @@
-import type { ActivityConfig } from '../app/config/activity-config';
+import type { ActivityConfig } from '../config/activity-config';
 import type { MobileAds } from '../platform/ads_sdk/mobile-ads';
 import { PlatformServerClient } from '../platform_services/platform_server/platform-server-client';
 import type { NavigationListener } from '../shell/navigation/navigation-coordinator';

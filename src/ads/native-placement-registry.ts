@@ -1,5 +1,5 @@
 import { createElement, type ReactNode } from 'react';
-import type { ActivityConfig } from '../app/config/activity-config';
+import type { ActivityConfig } from '../config/activity-config';
 import { KeepAliveLoader } from '../shell/keep-alive-loader';
 import type { NativeAdPlacement } from './ad-placements';
 import { shuffled } from './shuffled';

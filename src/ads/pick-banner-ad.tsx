@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { ActivityConfig } from '../app/config/activity-config';
+import type { ActivityConfig } from '../config/activity-config';
 import { BannerAdView } from './banner-ad-view';
 import type { BannerPlacementRegistry } from './banner-placement-registry';
 import { shuffled } from './shuffled';

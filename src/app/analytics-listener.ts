@@ -1,7 +1,7 @@
+import type { ActivityConfig } from '../config/activity-config';
 import type { AnalyticsClient } from '../platform/analytics/analytics';
 import type { PreferencesProvider } from '../platform/preferences/preferences';
 import type { NavigationListener } from '../shell/navigation/navigation-coordinator';
-import type { ActivityConfig } from './config/activity-config';
 
 export const ANALYTICS_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED';
 

@@ -1,3 +1,4 @@
+import { settings } from '../config/settings';
 import { createBrowserAdsPlatform } from '../platform/ads_sdk/browser/browser-ads-platform';
 import { LazyFirebaseAnalytics } from '../platform/analytics/analytics';
 import { BrowserAppLifecycle } from '../platform/app_lifecycle/app-lifecycle';
@@ -14,9 +15,8 @@ import { BrowserShareSheet } from '../platform/share/share-sheet';
 import { BrowserSystemNavigator } from '../platform/system_navigator/system-navigator';
 import { BrowserUrlLauncher } from '../platform/url_launcher/url-launcher';
 import { deferredLoad, type FirstFrameSignal } from './after-first-frame';
-import { storeDetailsUrl } from './built-in/built-in-configuration';
+import { storeDetailsUrl } from './built-in/store-details-url';
 import { lazyAudioServices, lazyDownloadCache } from './lazy-platform-services';
-import { settings } from './settings';
 
 /** A crash-report client whose SDK loads after the first frame, or at once for a report. */
 class DeferredCrashReporter extends BrowserCrashReporter {

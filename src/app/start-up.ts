@@ -1,3 +1,4 @@
+import type { AppConfig } from '../config/app-config';
 import { unawaited } from '../core/async/unawaited';
 import { devLog, setDebugPrint } from '../core/log/log';
 import type {
@@ -9,7 +10,6 @@ import type {
 import type { Platform } from '../platform/platform';
 import { NavigationCoordinator } from '../shell/navigation/navigation-coordinator';
 import { AnalyticsListener } from './analytics-listener';
-import type { AppConfig } from './config/app-config';
 
 /** The release text of every crash report. */
 export function releaseText(config: AppConfig): string {

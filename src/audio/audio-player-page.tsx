@@ -1,6 +1,6 @@
 import { type ReactNode, useState } from 'react';
-import type { AudioPlayerActivityConfig } from '../app/config/activity-config';
-import type { Playlist } from '../app/config/playlist';
+import type { AudioPlayerActivityConfig } from '../config/activity-config';
+import type { Playlist } from '../config/playlist';
 import { unawaited } from '../core/async/unawaited';
 import { Provider, useCubitListener, useCubitState, useProvided } from '../core/state/react';
 import { usePlatform } from '../platform/platform';

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import type { PodcastActivityConfig } from '../app/config/activity-config';
 import { PlayPauseButton } from '../audio/controls/play-pause-button';
 import { NextButton, PreviousButton } from '../audio/page/skip-buttons';
 import { AudioPlayerCubitToken } from '../audio/player/audio-player-cubit-token';
 import type { AudioPlayerState } from '../audio/state/audio-player-state';
+import type { PodcastActivityConfig } from '../config/activity-config';
 import { unawaited } from '../core/async/unawaited';
 import { useCubitState, useProvided } from '../core/state/react';
 import type { MediaItem } from '../platform/audio_service/media-item';

@@ -1,6 +1,5 @@
 import { CircularProgress } from '@mui/material';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import type { PodcastActivityConfig } from '../app/config/activity-config';
 import type { ActivePlayerHolder } from '../audio/active-player-holder';
 import type { AnimationController } from '../audio/controls/animation-controller';
 import { PanelToggleButton } from '../audio/controls/panel-toggle-button';
@@ -18,6 +17,7 @@ import { AudioPlayerCubitToken } from '../audio/player/audio-player-cubit-token'
 import { ActivePlayerStatus } from '../audio/state/active-player-status';
 import type { AudioPlayerState } from '../audio/state/audio-player-state';
 import { TracksStatus } from '../audio/state/tracks-status';
+import type { PodcastActivityConfig } from '../config/activity-config';
 import { unawaited } from '../core/async/unawaited';
 import { cssColor, withOpacity } from '../core/color';
 import { Provider, useCubitListener, useCubitState } from '../core/state/react';

@@ -1,6 +1,6 @@
 import { Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import type { AppTheme } from '../app/config/theme';
+import type { AppTheme } from '../config/theme';
 import { cssColor } from '../core/color';
 import { EpisodeCard } from './episode-card';
 import { episodeSubtitle } from './episode-subtitle';

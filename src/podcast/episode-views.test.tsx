@@ -2,10 +2,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { PodcastActivityConfig } from '../app/config/activity-config';
 import type { AudioHandlerBase } from '../audio/handlers/audio-handler-base';
 import { AudioPlayerCubitToken } from '../audio/player/audio-player-cubit-token';
 import { createAudioWorld, settle } from '../audio/player/audio-test-world';
+import type { PodcastActivityConfig } from '../config/activity-config';
 import { onDevLog } from '../core/log/log';
 import { Provider } from '../core/state/react';
 import { createMemoryDownloadCache } from '../platform/download_cache/fake-download-cache';

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { PodcastActivityConfig } from '../app/config/activity-config';
 import type { AudioHandlerBase } from '../audio/handlers/audio-handler-base';
 import { createAudioWorld, settle } from '../audio/player/audio-test-world';
 import { PlaylistPlayerCubit } from '../audio/player/playlist-player-cubit';
 import { TracksStatus } from '../audio/state/tracks-status';
+import type { PodcastActivityConfig } from '../config/activity-config';
 import { createMemoryDownloadCache } from '../platform/download_cache/fake-download-cache';
 import { MockHttpClient, textResponse } from '../platform/http/http-client';
 import { memoryPreferencesProvider } from '../platform/preferences/preferences';

@@ -1,5 +1,5 @@
-import type { PodcastActivityConfig } from '../app/config/activity-config';
 import type { ActivePlayerHolder } from '../audio/active-player-holder';
+import type { PodcastActivityConfig } from '../config/activity-config';
 import { unawaited } from '../core/async/unawaited';
 import type { Podcast } from './podcast';
 import type { PodcastPlayerCubit } from './podcast-player-cubit';

@@ -1,6 +1,6 @@
 import { CircularProgress } from '@mui/material';
 import type { ReactNode } from 'react';
-import type { AppTheme } from '../app/config/theme';
+import type { AppTheme } from '../config/theme';
 import { useCubitState, useProvided } from '../core/state/react';
 import { ErrorView } from '../shell/error-view';
 import { EPISODE_ROW_HEIGHT } from './episode-card';

@@ -1,6 +1,6 @@
 import { Card, Divider, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import type { AppTheme } from '../app/config/theme';
+import type { AppTheme } from '../config/theme';
 import { cssColor } from '../core/color';
 import { CachedNetworkImage } from './cached-network-image';
 import { FittedText } from './fitted-text';

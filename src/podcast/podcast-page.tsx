@@ -1,7 +1,7 @@
 import { type ReactNode, useContext } from 'react';
-import type { PodcastActivityConfig } from '../app/config/activity-config';
 import { AudioPlayerCubitToken } from '../audio/player/audio-player-cubit-token';
 import { audioPlayerServices } from '../audio/player/audio-player-services';
+import type { PodcastActivityConfig } from '../config/activity-config';
 import { Provider, useProvided } from '../core/state/react';
 import { usePlatform } from '../platform/platform';
 import { ActivePlayerToken } from '../shell/active-player-cubit';

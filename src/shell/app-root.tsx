@@ -1,14 +1,12 @@
 import { CssBaseline } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
-import type { AppConfig } from '../app/config/app-config';
-import { AppConfigToken } from '../app/config/app-config';
+import type { AppConfig } from '../config/app-config';
+import { AppConfigToken } from '../config/app-config';
 import { ValueRecord } from '../core/records/value-record';
 import { Cubit } from '../core/state/cubit';
 import { createProviderToken, Provider, useProvided } from '../core/state/react';
 import { usePlatform } from '../platform/platform';
-import type { GamificationCubit } from '../platform_services/gamification/gamification-cubit';
-import { GamificationCubitToken } from '../platform_services/gamification/gamification-cubit-token';
 import { ActivePlayerCubit, ActivePlayerToken } from './active-player-cubit';
 import { AppDialogGate } from './dialog-gate/app-dialog-gate';
 import { isRightToLeft, localeTag, resolveSupportedLocales } from './locales';
@@ -20,6 +18,7 @@ import {
   CrashReportRouteObserver,
   PlayerRouteObserver,
 } from './navigation/route-observers';
+import { type PageFrameParts, PageFramePartsToken } from './page-frame/page-frame-parts';
 import { type TextDirection, TextDirectionToken } from './text-direction';
 import { muiTheme } from './theme/mui-theme';
 
@@ -48,9 +47,12 @@ export class AppStateHolder {
   }
 }
 
-/** What the root starts and stops with its own life; wired at start-up. */
+/** What the root starts and stops with its own life, and what it hands down; wired at start-up. */
 export interface AppRootServices {
-  createGamificationCubit(): GamificationCubit;
+  /** Puts the providers of the features' app-wide holders around the app. */
+  provideFeatureHolders(app: ReactNode): ReactNode;
+  /** What the page frames draw and do on the features' behalf. */
+  readonly pageFrameParts: PageFrameParts;
   /** The rate-prompt set-up, run when the root starts. */
   initRateApp(config: AppConfig): void;
   /** Closes the platform server client's splash-delay stream, when the root goes. */
@@ -78,13 +80,11 @@ export function AppRoot({
         create={() => new ActivePlayerCubit(platform.orientation)}
       >
         <Provider token={RootCubitToken} create={() => new RootCubit()}>
-          <Provider
-            token={GamificationCubitToken}
-            create={() => services.createGamificationCubit()}
-            lazy={false}
-          >
-            <MaterialApp config={config} />
-          </Provider>
+          {services.provideFeatureHolders(
+            <Provider token={PageFramePartsToken} value={services.pageFrameParts}>
+              <MaterialApp config={config} />
+            </Provider>,
+          )}
         </Provider>
       </Provider>
     </Provider>

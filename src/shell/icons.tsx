@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import type { IconData } from '../app/config/icon';
+import type { IconData } from '../config/icon';
 
 const FAMILY: Record<string, { family: string; weight: number }> = {
   FontAwesome5_Solid: { family: '"Font Awesome 5 Free"', weight: 900 },

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { AboutActivityConfig } from '../../app/config/activity-config';
-import type { AppBarAction } from '../../app/config/app-bar-action';
-import { IconData } from '../../app/config/icon';
+import { AboutActivityConfig } from '../../config/activity-config';
+import type { AppBarAction } from '../../config/app-bar-action';
+import { IconData } from '../../config/icon';
 import { aboutVeilColor } from './about-page';
 import { privacyPolicyConfig } from './privacy-policy-page';
 

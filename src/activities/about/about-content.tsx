@@ -1,7 +1,7 @@
 import { Box, Button, ButtonBase } from '@mui/material';
 import type { ReactNode } from 'react';
-import type { AboutActivityConfig } from '../../app/config/activity-config';
-import { AppConfigToken } from '../../app/config/app-config';
+import type { AboutActivityConfig } from '../../config/activity-config';
+import { AppConfigToken } from '../../config/app-config';
 import { unawaited } from '../../core/async/unawaited';
 import { cssColor, withOpacity } from '../../core/color';
 import { useProvided } from '../../core/state/react';

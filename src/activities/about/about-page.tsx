@@ -1,5 +1,5 @@
 import { type ReactNode, useRef } from 'react';
-import type { AboutActivityConfig } from '../../app/config/activity-config';
+import type { AboutActivityConfig } from '../../config/activity-config';
 import { cssColor } from '../../core/color';
 import { ActivityScaffold } from '../../shell/page-frame/activity-scaffold';
 import { AboutContent } from './about-content';

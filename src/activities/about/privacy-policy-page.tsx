@@ -1,5 +1,5 @@
 import { type ReactNode, useMemo } from 'react';
-import type { AboutActivityConfig } from '../../app/config/activity-config';
+import type { AboutActivityConfig } from '../../config/activity-config';
 import { Provider } from '../../core/state/react';
 import { ActivityScaffold } from '../../shell/page-frame/activity-scaffold';
 import { WebPageCubit, WebPageCubitToken } from '../webview/web-page-cubit';

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import type { AppTheme, TextRole } from '../../app/config/theme';
+import type { AppTheme, TextRole } from '../../config/theme';
 import { cssColor } from '../../core/color';
 
 /** The CSS of one text role of a theme (nothing when the theme leaves the role unset). */

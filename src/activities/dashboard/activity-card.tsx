@@ -1,5 +1,5 @@
-import type { ActivityConfig } from '../../app/config/activity-config';
-import type { ActionContext } from '../../app/config/app-bar-action';
+import type { ActivityConfig } from '../../config/activity-config';
+import type { ActionContext } from '../../config/app-bar-action';
 import { unawaited } from '../../core/async/unawaited';
 import { NavigationCoordinator } from '../../shell/navigation/navigation-coordinator';
 import { DashboardCard, type DashboardCardInputs } from './dashboard-card';

@@ -1,6 +1,6 @@
 import { AppBar, IconButton, Toolbar } from '@mui/material';
 import { memo, type ReactNode, useMemo } from 'react';
-import type { ActionContext, AppBarAction } from '../../app/config/app-bar-action';
+import type { ActionContext, AppBarAction } from '../../config/app-bar-action';
 import { MaterialIcon } from '../../shell/icons';
 import { buildAppBarActions } from '../../shell/page-frame/app-bar-actions';
 import { AppBarTitle } from '../../shell/page-frame/page-surface';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { DashboardItem } from '../../app/config/dashboard-item';
+import type { DashboardItem } from '../../config/dashboard-item';
 import { DashboardTileList } from './dashboard-tile-list';
 
 /** The dashboard's grid of cards, below the header. */

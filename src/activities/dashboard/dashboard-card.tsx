@@ -1,14 +1,14 @@
 import { ButtonBase } from '@mui/material';
 import type { CSSProperties, ReactNode } from 'react';
-import type { ActionContext } from '../../app/config/app-bar-action';
-import type { DashboardItem } from '../../app/config/dashboard-item';
-import type { IconStyle, TextStyle } from '../../app/config/theme';
+import type { ActionContext } from '../../config/app-bar-action';
+import type { DashboardItem } from '../../config/dashboard-item';
+import type { IconStyle, TextStyle } from '../../config/theme';
+import { TileSpan } from '../../config/tile-span';
 import { cssColor } from '../../core/color';
 import { usePlatform } from '../../platform/platform';
 import { useActionContext } from '../../shell/page-frame/action-context';
 import { borderOverlayStyle, type CardShape } from './card-shape';
 import { type EdgeInsets, insetStyle } from './edge-insets';
-import { TileSpan } from './tile-span';
 
 /** The card colour of every dashboard card: fully transparent. */
 export const DASHBOARD_CARD_COLOR = 0x00b5daea;

@@ -2,9 +2,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { NativeAdCard } from '../../ads/native-ad-card';
 import { buildAppConfig, builtInActivities } from '../../app/built-in/built-in-configuration';
-import { AppConfigToken } from '../../app/config/app-config';
-import type { DashboardItem } from '../../app/config/dashboard-item';
+import { AppConfigToken } from '../../config/app-config';
+import type { DashboardItem } from '../../config/dashboard-item';
 import { Provider } from '../../core/state/react';
 import { MapAssetBundle } from '../../platform/asset_bundle/asset-bundle';
 import { type Platform, PlatformToken } from '../../platform/platform';
@@ -13,7 +14,6 @@ import { roundedRectangle } from './card-shape';
 import { DashboardCard, type DashboardCardInputs } from './dashboard-card';
 import { DashboardTileList } from './dashboard-tile-list';
 import { edgeInsets } from './edge-insets';
-import { NativeAdCard } from './native-ad-card';
 import {
   TileRemovedListener,
   TileRemovedNotification,

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { buildAppConfig, ROUTES, storeDetailsUrl } from '../../app/built-in/built-in-configuration';
-import { settings } from '../../app/settings';
+import { buildAppConfig, ROUTES } from '../../app/built-in/built-in-configuration';
+import { storeDetailsUrl } from '../../app/built-in/store-details-url';
+import { settings } from '../../config/settings';
 import { setUnhandledErrorHandler } from '../../core/async/unawaited';
 import { RecordingUrlLauncher } from '../../platform/url_launcher/url-launcher';
 import {

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import type { DashboardActivityConfig } from '../../app/config/activity-config';
+import type { DashboardActivityConfig } from '../../config/activity-config';
 import { Provider } from '../../core/state/react';
-import { useRatePromptAfterFrame } from '../../platform_services/rate/use-rate-prompt-after-frame';
+import { usePageFrameParts } from '../../shell/page-frame/page-frame-parts';
 import { PageSurface } from '../../shell/page-frame/page-surface';
-import { buildBannerArea, usePageTheme } from '../../shell/page-frame/page-theme';
+import { BannerAreaSlot, usePageTheme } from '../../shell/page-frame/page-theme';
 import { SearchBarBloc, SearchBarBlocToken } from '../../shell/search/search-bar-bloc';
 import { SearchCubit, SearchCubitToken } from '../../shell/search/search-cubit';
 import { DashboardView } from './dashboard-view';
@@ -13,7 +13,7 @@ import { DashboardView } from './dashboard-view';
  * holders) around a scrolling view whose header bar scrolls away with the grid of cards.
  */
 export function DashboardPage({ config }: { config: DashboardActivityConfig }): ReactNode {
-  useRatePromptAfterFrame();
+  usePageFrameParts().useAfterFrame();
   const theme = usePageTheme(config);
   return (
     <PageSurface activity={config} theme={theme} className="dashboard-page">
@@ -28,7 +28,7 @@ export function DashboardPage({ config }: { config: DashboardActivityConfig }): 
         className="banner-area"
         style={{ flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
       >
-        {buildBannerArea(config)}
+        <BannerAreaSlot activity={config} />
       </div>
     </PageSurface>
   );

@@ -1,8 +1,8 @@
 import { type ReactNode, useState } from 'react';
-import type { DashboardItem } from '../../app/config/dashboard-item';
+import type { DashboardItem } from '../../config/dashboard-item';
+import type { TileSpan } from '../../config/tile-span';
 import { type GridTile, StaggeredGrid } from './staggered-grid';
 import { TileRemovedListener, type TileRemovedNotification } from './tile-removed-notification';
-import type { TileSpan } from './tile-span';
 
 interface TileListState {
   readonly items: readonly DashboardItem[];

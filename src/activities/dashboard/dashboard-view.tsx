@@ -1,7 +1,7 @@
 import { type ReactNode, useMemo, useRef, useState } from 'react';
-import type { DashboardActivityConfig } from '../../app/config/activity-config';
-import { AppConfigToken } from '../../app/config/app-config';
-import type { AppTheme } from '../../app/config/theme';
+import type { DashboardActivityConfig } from '../../config/activity-config';
+import { AppConfigToken } from '../../config/app-config';
+import type { AppTheme } from '../../config/theme';
 import { lazyView } from '../../core/lazy-view';
 import { useCubitListener, useCubitState, useProvided } from '../../core/state/react';
 import { useShowsLanguageButton } from '../../shell/language/use-shows-language-button';

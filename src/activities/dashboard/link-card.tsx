@@ -1,4 +1,4 @@
-import type { ActionContext } from '../../app/config/app-bar-action';
+import type { ActionContext } from '../../config/app-bar-action';
 import { unawaited } from '../../core/async/unawaited';
 import { DashboardCard, type DashboardCardInputs } from './dashboard-card';
 import { launchExternalUrl } from './launch-external-url';

@@ -1,18 +1,18 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { NativeAdCard } from '../../ads/native-ad-card';
 import {
   buildAppConfig,
   builtInActivities,
   ROUTES,
 } from '../../app/built-in/built-in-configuration';
 import { DASHBOARD_ITEM_KEYS } from '../../app/built-in/dashboard-items';
-import { DashboardActivityConfig } from '../../app/config/activity-config';
-import type { ActivityModule } from '../../app/config/activity-module';
-import { DashboardLink } from '../../app/config/dashboard-item';
+import { DashboardActivityConfig } from '../../config/activity-config';
+import type { ActivityModule } from '../../config/activity-module';
+import { DashboardLink } from '../../config/dashboard-item';
 import { onDevLog } from '../../core/log/log';
 import { ActivityCard } from './activity-card';
 import { DashboardCard } from './dashboard-card';
 import { LinkCard } from './link-card';
-import { NativeAdCard } from './native-ad-card';
 import { resolveItems } from './resolve-items';
 import { TitleItem } from './title-item';
 

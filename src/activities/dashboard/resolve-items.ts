@@ -1,7 +1,7 @@
-import type { DashboardActivityConfig } from '../../app/config/activity-config';
-import type { ActivityModule } from '../../app/config/activity-module';
-import { AppConfigToken } from '../../app/config/app-config';
-import type { DashboardItem } from '../../app/config/dashboard-item';
+import type { DashboardActivityConfig } from '../../config/activity-config';
+import type { ActivityModule } from '../../config/activity-module';
+import { AppConfigToken } from '../../config/app-config';
+import type { DashboardItem } from '../../config/dashboard-item';
 import { devLog } from '../../core/log/log';
 import { useProvided } from '../../core/state/react';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { TileSpan } from '../../config/tile-span';
 import { layoutStaggeredGrid } from './staggered-grid-layout';
-import { TileSpan } from './tile-span';
 
 type Expected = [column: number, columnSpan: number, y: number, height: number];
 

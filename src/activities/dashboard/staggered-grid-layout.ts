@@ -1,4 +1,4 @@
-import type { TileSpan } from './tile-span';
+import type { TileSpan } from '../../config/tile-span';
 
 /** Filled heights closer than this count as equal, so rounding noise does not split a row. */
 const HEIGHT_TOLERANCE = 0.0001;

@@ -2,9 +2,9 @@
 import { act, render } from '@testing-library/react';
 import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TileSpan } from '../../config/tile-span';
 import { isPlacing } from '../../shell/placing';
 import { type GridTile, StaggeredGrid } from './staggered-grid';
-import { TileSpan } from './tile-span';
 
 /** A resize observer that the test drives: it records what is observed and reports on demand. */
 class DrivenResizeObserver {

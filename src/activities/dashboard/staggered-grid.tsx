@@ -8,9 +8,9 @@ import {
   useState,
 } from 'react';
 import { flushSync } from 'react-dom';
+import type { TileSpan } from '../../config/tile-span';
 import { PLACING_ATTRIBUTE } from '../../shell/placing';
 import { layoutStaggeredGrid } from './staggered-grid-layout';
-import type { TileSpan } from './tile-span';
 
 export interface GridTile {
   readonly key: string;

@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useCallback, useContext, useRef } from 'react';
-import type { DashboardItem } from '../../app/config/dashboard-item';
+import type { DashboardItem } from '../../config/dashboard-item';
 
 /** Asks the dashboard grid to remove an item (a native ad that failed to load). */
 export class TileRemovedNotification {

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import type { DashboardItem } from '../../app/config/dashboard-item';
-import type { TextStyle } from '../../app/config/theme';
+import type { DashboardItem } from '../../config/dashboard-item';
+import type { TextStyle } from '../../config/theme';
+import { TileSpan } from '../../config/tile-span';
 import { textStyleCss, uniqueCardKey } from './dashboard-card';
 import { type EdgeInsets, paddingStyle } from './edge-insets';
-import { TileSpan } from './tile-span';
 
 /** A section title of the dashboard, two columns wide and as high as its text. */
 export class TitleItem implements DashboardItem {

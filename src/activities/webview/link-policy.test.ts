@@ -4,9 +4,9 @@ import {
   AudioPlayerActivityConfig,
   PodcastActivityConfig,
   WebViewActivityConfig,
-} from '../../app/config/activity-config';
-import { IconData } from '../../app/config/icon';
-import { Playlist } from '../../app/config/playlist';
+} from '../../config/activity-config';
+import { IconData } from '../../config/icon';
+import { Playlist } from '../../config/playlist';
 import { setUnhandledErrorHandler } from '../../core/async/unawaited';
 import { onDevLog } from '../../core/log/log';
 import { NavigationActionPolicy } from '../../platform/web_view/navigation-action-policy';

@@ -1,5 +1,5 @@
-import type { ActivityConfig } from '../../app/config/activity-config';
-import { WebViewActivityConfig } from '../../app/config/activity-config';
+import type { ActivityConfig } from '../../config/activity-config';
+import { WebViewActivityConfig } from '../../config/activity-config';
 import { unawaited } from '../../core/async/unawaited';
 import { devLog } from '../../core/log/log';
 import { NavigationActionPolicy } from '../../platform/web_view/navigation-action-policy';

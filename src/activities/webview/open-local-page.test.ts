@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { WebViewActivityConfig } from '../../app/config/activity-config';
-import { IconData } from '../../app/config/icon';
+import { WebViewActivityConfig } from '../../config/activity-config';
+import { IconData } from '../../config/icon';
 import { MapAssetBundle } from '../../platform/asset_bundle/asset-bundle';
 import { openLocalPage } from './open-local-page';
 import { webViewErrorPageAsset } from './web-view-error-page';

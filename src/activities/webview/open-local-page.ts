@@ -1,4 +1,4 @@
-import type { WebViewActivityConfig } from '../../app/config/activity-config';
+import type { WebViewActivityConfig } from '../../config/activity-config';
 import type { AssetBundle } from '../../platform/asset_bundle/asset-bundle';
 import { isSafeLocalPagePath } from './deep-link';
 import { webViewErrorPageAsset } from './web-view-error-page';

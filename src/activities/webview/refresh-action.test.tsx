@@ -2,11 +2,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { activityTheme, appTheme } from '../../app/built-in/themes';
-import { WebViewActivityConfig } from '../../app/config/activity-config';
-import type { ActionContext } from '../../app/config/app-bar-action';
-import { type AppConfig, AppConfigToken } from '../../app/config/app-config';
-import { IconData } from '../../app/config/icon';
-import { AppTheme } from '../../app/config/theme';
+import { WebViewActivityConfig } from '../../config/activity-config';
+import type { ActionContext } from '../../config/app-bar-action';
+import { type AppConfig, AppConfigToken } from '../../config/app-config';
+import { IconData } from '../../config/icon';
+import { AppTheme } from '../../config/theme';
 import { Provider } from '../../core/state/react';
 import { FakeWebViewController } from '../../platform/web_view/fake-web-view';
 import { appBarIconColor, makeRefreshAction, WebViewPageConfigToken } from './refresh-action';

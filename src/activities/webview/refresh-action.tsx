@@ -1,9 +1,9 @@
 import { Box, IconButton } from '@mui/material';
 import type { ReactNode } from 'react';
-import type { ActivityConfig } from '../../app/config/activity-config';
-import type { AppBarAction } from '../../app/config/app-bar-action';
-import { AppConfigToken } from '../../app/config/app-config';
-import type { AppTheme } from '../../app/config/theme';
+import type { ActivityConfig } from '../../config/activity-config';
+import type { AppBarAction } from '../../config/app-bar-action';
+import { AppConfigToken } from '../../config/app-config';
+import type { AppTheme } from '../../config/theme';
 import { cssColor } from '../../core/color';
 import { createProviderToken, useCubitState, useProvided } from '../../core/state/react';
 import { MaterialIcon } from '../../shell/icons';

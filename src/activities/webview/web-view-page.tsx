@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import { type ReactNode, useEffect, useMemo, useRef } from 'react';
-import type { WebViewActivityConfig } from '../../app/config/activity-config';
-import { AppConfigToken } from '../../app/config/app-config';
+import type { WebViewActivityConfig } from '../../config/activity-config';
+import { AppConfigToken } from '../../config/app-config';
 import { Provider, useMaybeProvided, useProvided } from '../../core/state/react';
 import { usePlatform } from '../../platform/platform';
 import { useWebViewComponent } from '../../platform/web_view/web-view-component';

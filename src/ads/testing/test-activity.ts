@@ -1,6 +1,6 @@
-import { AboutActivityConfig, type ActivityBase } from '../../app/config/activity-config';
-import { IconData } from '../../app/config/icon';
-import { NativeAdNetworks } from '../../app/config/settings-records';
+import { AboutActivityConfig, type ActivityBase } from '../../config/activity-config';
+import { IconData } from '../../config/icon';
+import { NativeAdNetworks } from '../../config/settings-records';
 
 /** An activity with the ad switches and network lists a test needs. */
 export function testActivity(

@@ -3,8 +3,8 @@ import {
   type ActivityBase,
   type AudioPlayerActivityConfig,
   WebViewActivityConfig,
-} from '../config/activity-config';
-import { AudioSourceType, PlaylistTrack, TrackMetadata, trackUri } from '../config/playlist';
+} from '../../config/activity-config';
+import { AudioSourceType, PlaylistTrack, TrackMetadata, trackUri } from '../../config/playlist';
 import { buildAppConfig, builtInActivities, ROUTES } from './built-in-configuration';
 import { builtInPlaylist, PLAYLIST_KEYWORDS, TRACK_TITLES } from './playlist';
 import { activityTheme, appTheme } from './themes';

@@ -5,26 +5,27 @@ import {
   DashboardActivityConfig,
   PodcastActivityConfig,
   WebViewActivityConfig,
-} from '../config/activity-config';
-import {
-  AboutModule,
-  type ActivityModule,
-  AudioPlayerModule,
-  DashboardModule,
-  PodcastModule,
-  WebViewModule,
-} from '../config/activity-module';
-import type { AppConfig } from '../config/app-config';
-import { DashboardLink } from '../config/dashboard-item';
-import { FONT_AWESOME_REGULAR, FONT_AWESOME_SOLID, IconData } from '../config/icon';
+} from '../../config/activity-config';
+import type { ActivityModule } from '../../config/activity-module';
+import type { AppConfig } from '../../config/app-config';
+import { APPLICATION_ID } from '../../config/application-id';
+import { DashboardLink } from '../../config/dashboard-item';
+import { FONT_AWESOME_REGULAR, FONT_AWESOME_SOLID, IconData } from '../../config/icon';
+import { settings } from '../../config/settings';
 import {
   CrashReportSettings,
   NativeAdNetworks,
   PlatformServerSettings,
   PublisherInfo,
   RatePromptSettings,
-} from '../config/settings-records';
-import { settings } from '../settings';
+} from '../../config/settings-records';
+import {
+  AboutModule,
+  AudioPlayerModule,
+  DashboardModule,
+  PodcastModule,
+  WebViewModule,
+} from '../activity-modules';
 import { type BuiltInActivities, buildDrawer, buildItemMaps } from './dashboard-items';
 import {
   DASHBOARD_BACKGROUND_IMAGE,
@@ -35,7 +36,6 @@ import { builtInPlaylist, PLAYLIST_KEYWORDS } from './playlist';
 import { activityTheme, appTheme } from './themes';
 
 export const APP_NAME = 'Soravi';
-export const APPLICATION_ID = 'Rhemor.Nevaro.vestrano';
 
 export const ROUTES = {
   audioPlayer: '/audioplayer_1655144136_549bc824f2',
@@ -52,11 +52,6 @@ const CONTENT_ADS = {
   interstitialEnabled: true,
   interstitialNetworks: ['adMobInterstitial'],
 } as const;
-
-/** The store's web details page of the app. */
-export function storeDetailsUrl(applicationId: string = APPLICATION_ID): string {
-  return `${settings.storeBaseUrl}/store/apps/details?id=${encodeURIComponent(applicationId)}`;
-}
 
 function buildActivities(): BuiltInActivities {
   const audioPlayer = new AudioPlayerActivityConfig(

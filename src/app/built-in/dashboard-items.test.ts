@@ -3,22 +3,22 @@ import { describe, expect, it } from 'vitest';
 import type { ActivityCard } from '../../activities/dashboard/activity-card';
 import { DashboardCard } from '../../activities/dashboard/dashboard-card';
 import { LinkCard } from '../../activities/dashboard/link-card';
-import { NativeAdCard } from '../../activities/dashboard/native-ad-card';
 import { TitleItem } from '../../activities/dashboard/title-item';
+import { NativeAdCard } from '../../ads/native-ad-card';
+import { settings } from '../../config/settings';
 import {
   DrawerActivityTile,
   DrawerDivider,
   DrawerLabelTile,
 } from '../../shell/drawer/drawer-tiles';
-import { settings } from '../settings';
 import {
   buildAppConfig,
   builtInActivities,
   builtInModules,
   ROUTES,
-  storeDetailsUrl,
 } from './built-in-configuration';
 import { DASHBOARD_ITEM_KEYS } from './dashboard-items';
+import { storeDetailsUrl } from './store-details-url';
 
 const dashboardItems = () =>
   builtInModules().find((m) => m.config.route === ROUTES.dashboard)!.items;

@@ -3,25 +3,23 @@ import { type BorderSide, roundedRectangle } from '../../activities/dashboard/ca
 import { DashboardCard, type DashboardCardInputs } from '../../activities/dashboard/dashboard-card';
 import { edgeInsets } from '../../activities/dashboard/edge-insets';
 import { LinkCard } from '../../activities/dashboard/link-card';
-import { NativeAdCard } from '../../activities/dashboard/native-ad-card';
 import { TitleItem } from '../../activities/dashboard/title-item';
-import { AppDrawer } from '../../shell/drawer/app-drawer';
-import {
-  DrawerActivityTile,
-  DrawerDivider,
-  DrawerLabelTile,
-} from '../../shell/drawer/drawer-tiles';
+import { NativeAdCard } from '../../ads/native-ad-card';
 import type {
   AboutActivityConfig,
   AudioPlayerActivityConfig,
   DashboardActivityConfig,
   PodcastActivityConfig,
   WebViewActivityConfig,
-} from '../config/activity-config';
-import type { DashboardItem } from '../config/dashboard-item';
-import type { IconStyle, TextStyle } from '../config/theme';
-// Used only when the maps are built, after both modules have loaded.
-import { storeDetailsUrl } from './built-in-configuration';
+} from '../../config/activity-config';
+import { AppDrawer } from '../../config/app-drawer';
+import type { DashboardItem } from '../../config/dashboard-item';
+import type { IconStyle, TextStyle } from '../../config/theme';
+import {
+  DrawerActivityTile,
+  DrawerDivider,
+  DrawerLabelTile,
+} from '../../shell/drawer/drawer-tiles';
 import {
   CARD_LABEL_FONT_SIZE,
   DASHBOARD_FONT_FAMILY,
@@ -30,6 +28,8 @@ import {
   TOP_CARD_IMAGE,
   TOP_CARD_RADIUS,
 } from './launch-screen';
+// Used only when the maps are built, after both modules have loaded.
+import { storeDetailsUrl } from './store-details-url';
 
 export interface BuiltInActivities {
   readonly audioPlayer: AudioPlayerActivityConfig;

@@ -1,4 +1,4 @@
-import { AudioSourceType, Playlist, PlaylistTrack, TrackMetadata } from '../config/playlist';
+import { AudioSourceType, Playlist, PlaylistTrack, TrackMetadata } from '../../config/playlist';
 import { playlistAssetPath } from '../playlist-asset-numbers';
 
 export const RECITER = 'Vestrano : Vestrano';

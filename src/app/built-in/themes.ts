@@ -1,4 +1,3 @@
-import { withOpacity } from '../../core/color';
 import type {
   ColorScheme,
   DerivedColors,
@@ -6,8 +5,9 @@ import type {
   TextRole,
   TextStyle,
   TextTheme,
-} from '../config/theme';
-import { AppTheme } from '../config/theme';
+} from '../../config/theme';
+import { AppTheme } from '../../config/theme';
+import { withOpacity } from '../../core/color';
 import {
   APP_BAR_COLOR,
   APP_BAR_TITLE_FONT_SIZE,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AudioSourceType, Playlist, PlaylistTrack, TrackMetadata } from '../../app/config/playlist';
+import { AudioSourceType, Playlist, PlaylistTrack, TrackMetadata } from '../../config/playlist';
 import { setUnhandledErrorHandler } from '../../core/async/unawaited';
 import type { AudioHandlerBase } from '../handlers/audio-handler-base';
 import { createAudioWorld, ICON_BYTES, settle, trackPath } from '../player/audio-test-world';

@@ -1,6 +1,6 @@
 import { useTheme } from '@mui/material/styles';
 import { createContext, useContext } from 'react';
-import type { AppTheme } from '../../app/config/theme';
+import type { AppTheme } from '../../config/theme';
 import { cssColor } from '../../core/color';
 
 /** The colours of the player views, taken from the page's colour scheme. */

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AudioPlayerActivityConfig } from '../../app/config/activity-config';
-import { Playlist } from '../../app/config/playlist';
+import { AudioPlayerActivityConfig } from '../../config/activity-config';
+import { Playlist } from '../../config/playlist';
 import { Provider } from '../../core/state/react';
 import { MediaItem } from '../../platform/audio_service/media-item';
 import { AudioPlayerContent } from '../audio-player-page';

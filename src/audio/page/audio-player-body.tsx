@@ -1,6 +1,6 @@
 import { CircularProgress } from '@mui/material';
 import { type CSSProperties, type ReactNode, useDeferredValue } from 'react';
-import type { AudioPlayerActivityConfig } from '../../app/config/activity-config';
+import type { AudioPlayerActivityConfig } from '../../config/activity-config';
 import { unawaited } from '../../core/async/unawaited';
 import { cssColor, withOpacity } from '../../core/color';
 import { useProvided } from '../../core/state/react';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { AudioPlayerActivityConfig } from '../../app/config/activity-config';
+import type { AudioPlayerActivityConfig } from '../../config/activity-config';
 import { unawaited } from '../../core/async/unawaited';
 import { useProvided } from '../../core/state/react';
 import type { MediaItem } from '../../platform/audio_service/media-item';

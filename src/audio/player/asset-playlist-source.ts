@@ -1,4 +1,4 @@
-import type { Playlist } from '../../app/config/playlist';
+import type { Playlist } from '../../config/playlist';
 import { FormatError } from '../../core/errors/errors';
 import { MediaItem } from '../../platform/audio_service/media-item';
 import { ContentSourceResponse } from '../state/content-source-response';

@@ -1,6 +1,6 @@
 // Doubles of every platform service an audio player state holder uses, wired together for unit
 // and component tests.
-import { AudioSourceType, Playlist, PlaylistTrack, TrackMetadata } from '../../app/config/playlist';
+import { AudioSourceType, Playlist, PlaylistTrack, TrackMetadata } from '../../config/playlist';
 import { MapAssetBundle } from '../../platform/asset_bundle/asset-bundle';
 import { FakeAudioPlayer } from '../../platform/audio_player/fake-audio-player';
 import { FakeAudioService } from '../../platform/audio_service/fake-audio-service';

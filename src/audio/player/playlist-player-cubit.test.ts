@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AudioSourceType, Playlist, PlaylistTrack, TrackMetadata } from '../../app/config/playlist';
+import { AudioSourceType, Playlist, PlaylistTrack, TrackMetadata } from '../../config/playlist';
 import { HttpClientError, SocketError, StateError, TimeoutError } from '../../core/errors/errors';
 import { setDebugPrint } from '../../core/log/log';
 import { LoopMode } from '../../platform/audio_player/loop-mode';

@@ -1,4 +1,4 @@
-import type { Playlist } from '../../app/config/playlist';
+import type { Playlist } from '../../config/playlist';
 import { unawaited } from '../../core/async/unawaited';
 import { HttpClientError, SocketError, StateError, TimeoutError } from '../../core/errors/errors';
 import { debugPrint } from '../../core/log/log';

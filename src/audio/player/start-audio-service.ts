@@ -1,4 +1,4 @@
-import { APPLICATION_ID } from '../../app/built-in/built-in-configuration';
+import { APPLICATION_ID } from '../../config/application-id';
 import { AudioServiceConfig } from '../../platform/audio_service/audio-service-config';
 import type { MediaItem } from '../../platform/audio_service/media-item';
 import type { ActivePlayerHolder } from '../active-player-holder';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { AppConfig } from '../../app/config/app-config';
-import { PlatformServerSettings } from '../../app/config/settings-records';
+import type { AppConfig } from '../../config/app-config';
+import { PlatformServerSettings } from '../../config/settings-records';
 import { ManualAppLifecycle } from '../../platform/app_lifecycle/app-lifecycle';
 import { MockHttpClient, textResponse } from '../../platform/http/http-client';
 import { FakeIsolateHost } from '../../platform/isolate_timer/fake-isolate-host';

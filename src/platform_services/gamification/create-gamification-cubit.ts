@@ -1,4 +1,4 @@
-import type { AppConfig } from '../../app/config/app-config';
+import type { AppConfig } from '../../config/app-config';
 import { devLog } from '../../core/log/log';
 import type { Platform } from '../../platform/platform';
 import { PlatformServerClient } from '../platform_server/platform-server-client';

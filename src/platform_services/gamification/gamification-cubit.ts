@@ -76,5 +76,3 @@ export class GamificationCubit extends Cubit<GamificationState> {
     await super.close();
   }
 }
-
-export { GamificationCubitToken } from './gamification-cubit-token';

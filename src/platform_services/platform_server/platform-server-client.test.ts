@@ -1,7 +1,7 @@
 import { createHmac } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { InterstitialCoordinator } from '../../ads/interstitial-coordinator';
-import { PlatformServerSettings } from '../../app/config/settings-records';
+import { PlatformServerSettings } from '../../config/settings-records';
 import { FakeMobileAds } from '../../platform/ads_sdk/testing/fake-ads-platform';
 import { ManualAppLifecycle } from '../../platform/app_lifecycle/app-lifecycle';
 import { MockHttpClient, textResponse } from '../../platform/http/http-client';

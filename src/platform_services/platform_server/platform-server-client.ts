@@ -1,6 +1,5 @@
 import { Subject, type Subscription } from 'rxjs';
-import type { InterstitialCoordinator } from '../../ads/interstitial-coordinator';
-import type { PlatformServerSettings } from '../../app/config/settings-records';
+import type { PlatformServerSettings } from '../../config/settings-records';
 import { unawaited } from '../../core/async/unawaited';
 import { consoleLog } from '../../core/log/log';
 import type { AppLifecycle, AppLifecycleState } from '../../platform/app_lifecycle/app-lifecycle';
@@ -11,10 +10,12 @@ import { signRequest } from './sign-request';
 export const PING_INTERVAL_MS = 30 * 60 * 1000;
 
 /** What the client and its users ask of the interstitial coordinator. */
-export type MinIntervalTarget = Pick<
-  InterstitialCoordinator,
-  'setMinInterval' | 'replaceSuppressedRoutes'
->;
+export interface MinIntervalTarget {
+  /** Sets the least time between two interstitials; throws on a value that is no integer. */
+  setMinInterval(value: unknown): void;
+  /** Sets the routes on which no interstitial shows. */
+  replaceSuppressedRoutes(routes: readonly string[]): void;
+}
 
 export interface PingTimers {
   setTimeout(run: () => void, ms: number): unknown;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
-import type { AppConfig } from '../../app/config/app-config';
-import { RatePromptSettings } from '../../app/config/settings-records';
+import type { AppConfig } from '../../config/app-config';
+import { RatePromptSettings } from '../../config/settings-records';
 import { MemoryStorage, memoryPreferencesProvider } from '../../platform/preferences/preferences';
 import type { DialogHost } from '../../platform/rating_prompt/dialog-host';
 import { RateEvent } from '../../platform/rating_prompt/rate-event';

@@ -1,5 +1,5 @@
-import type { AppConfig } from '../../app/config/app-config';
-import type { RatePromptSettings } from '../../app/config/settings-records';
+import type { AppConfig } from '../../config/app-config';
+import type { RatePromptSettings } from '../../config/settings-records';
 import { unawaited } from '../../core/async/unawaited';
 import { StateError } from '../../core/errors/errors';
 import type { DialogHost } from '../../platform/rating_prompt/dialog-host';

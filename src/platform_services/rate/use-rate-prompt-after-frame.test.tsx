@@ -2,8 +2,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { type ReactNode, useState } from 'react';
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { AppConfig } from '../../app/config/app-config';
-import { RatePromptSettings } from '../../app/config/settings-records';
+import type { AppConfig } from '../../config/app-config';
+import { RatePromptSettings } from '../../config/settings-records';
 import { MemoryStorage, memoryPreferencesProvider } from '../../platform/preferences/preferences';
 import { RateDialog } from '../../platform/rating_prompt/rate-dialog';
 import { DAY_MS, ratingPromptFactory } from '../../platform/rating_prompt/rating-prompt';

@@ -8,7 +8,7 @@ import {
   builtInActivities,
   ROUTES,
 } from '../../app/built-in/built-in-configuration';
-import { DashboardActivityConfig } from '../../app/config/activity-config';
+import { DashboardActivityConfig } from '../../config/activity-config';
 import {
   NavigationCoordinator,
   type NavigationListener,

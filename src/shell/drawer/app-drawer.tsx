@@ -1,24 +1,13 @@
 import { Box, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { type ReactNode, useEffect, useRef } from 'react';
+import type { AppDrawer } from '../../config/app-drawer';
 import { DrawerAboutTile } from './drawer-tiles';
-import { ScrollController } from './scroll-controller';
 
 /**
  * The navigation drawer: a coloured header, the configured rows in a list that scrolls under an
- * always-visible scroll bar, a thin divider and the fixed "About" row. Made once with the
- * configuration; every page that asks for a drawer shows this one.
+ * always-visible scroll bar, a thin divider and the fixed "About" row.
  */
-export class AppDrawer {
-  readonly scrollController = new ScrollController();
-
-  constructor(
-    readonly items: readonly ReactNode[],
-    readonly headerTitle: string,
-    readonly headerSubtitle: string,
-  ) {}
-}
-
 export function AppDrawerView({ drawer }: { drawer: AppDrawer }): ReactNode {
   const theme = useTheme();
   const list = useRef<HTMLDivElement>(null);

@@ -1,9 +1,10 @@
 import { Drawer } from '@mui/material';
 import type { ReactNode } from 'react';
+import type { AppDrawer } from '../../config/app-drawer';
 import { useNavigator } from '../navigation/navigator';
 import { useCurrentRoute } from '../navigation/route-context';
 import { useTextDirection } from '../text-direction';
-import { type AppDrawer, AppDrawerView } from './app-drawer';
+import { AppDrawerView } from './app-drawer';
 
 /** The open drawer, as a popup route: closing it pops the route. */
 export function DrawerHost({ drawer }: { drawer: AppDrawer }): ReactNode {

@@ -1,8 +1,8 @@
 import { Divider, ListItem, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import type { ActivityConfig } from '../../app/config/activity-config';
-import { AppConfigToken } from '../../app/config/app-config';
+import type { ActivityConfig } from '../../config/activity-config';
+import { AppConfigToken } from '../../config/app-config';
 import { cssColor } from '../../core/color';
 import { useProvided } from '../../core/state/react';
 import { Icon, MaterialIcon } from '../icons';

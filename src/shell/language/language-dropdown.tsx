@@ -1,6 +1,6 @@
 import { Button, CircularProgress, MenuItem, TextField } from '@mui/material';
 import { type ReactNode, useId } from 'react';
-import type { AppLanguage } from './app-language';
+import type { AppLanguage } from '../../config/app-language';
 import {
   availableLanguagesProvider,
   currentLanguageProvider,

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import type { AppLanguageRepository } from '../../config/app-language-repository';
 import { Navigator } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigator-view';
-import type { AppLanguageRepository } from './app-language-repository';
 import { LanguageButton } from './language-button';
 import { appLanguageRepositoryProvider } from './language-providers';
 import { ProviderScope } from './provider-scope';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { AppLanguage } from './app-language';
-import type { AppLanguageRepository } from './app-language-repository';
+import type { AppLanguage } from '../../config/app-language';
+import type { AppLanguageRepository } from '../../config/app-language-repository';
 import {
   appLanguageRepositoryProvider,
   availableLanguagesProvider,

@@ -1,5 +1,5 @@
-import type { AppLanguage } from './app-language';
-import type { AppLanguageRepository } from './app-language-repository';
+import type { AppLanguage } from '../../config/app-language';
+import type { AppLanguageRepository } from '../../config/app-language-repository';
 
 export const LANGUAGE_REPOSITORY_MISSING = 'AppLanguageRepository is not supported';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AboutActivityConfig } from '../../app/config/activity-config';
-import { IconData } from '../../app/config/icon';
+import { AboutActivityConfig } from '../../config/activity-config';
+import { IconData } from '../../config/icon';
 import { RecordingCrashReporter } from '../../platform/crash_reports/crash-reporter';
 import { NavigationCoordinator, type NavigationListener } from './navigation-coordinator';
 

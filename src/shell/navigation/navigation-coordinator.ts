@@ -1,4 +1,5 @@
-import type { ActivityConfig } from '../../app/config/activity-config';
+import type { ActivityConfig } from '../../config/activity-config';
+import type { RouteOpener } from '../../config/app-bar-action';
 import { unawaited } from '../../core/async/unawaited';
 import type { CrashReporter } from '../../platform/crash_reports/crash-reporter';
 import type { Navigator } from './navigator';
@@ -63,7 +64,7 @@ export class NavigationCoordinator {
   }
 
   /** Starts the move to the activity's route and returns at once. */
-  async openActivity(activity: ActivityConfig, navigator: Navigator): Promise<void> {
+  async openActivity(activity: ActivityConfig, navigator: RouteOpener): Promise<void> {
     unawaited(
       this.navigate(activity, () => {
         void navigator.pushNamed(activity.route);

@@ -1,5 +1,5 @@
-import type { ActivityConfig } from '../../app/config/activity-config';
-import type { ActivityModule } from '../../app/config/activity-module';
+import type { ActivityConfig } from '../../config/activity-config';
+import type { ActivityModule } from '../../config/activity-module';
 import type { NavigationTrace } from '../../platform/crash_reports/crash-reporter';
 import type { ActivePlayerCubit } from '../active-player-cubit';
 import type { NavigationCoordinator } from './navigation-coordinator';

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
-import type { ActionContext } from '../../app/config/app-bar-action';
-import { AppConfigToken } from '../../app/config/app-config';
+import type { ActionContext } from '../../config/app-bar-action';
+import { AppConfigToken } from '../../config/app-config';
 import { useProvided } from '../../core/state/react';
 import { usePlatform } from '../../platform/platform';
 import { useNavigator } from '../navigation/navigator';

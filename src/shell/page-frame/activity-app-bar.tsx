@@ -1,6 +1,6 @@
 import { AppBar, IconButton, Toolbar } from '@mui/material';
 import type { ReactNode } from 'react';
-import type { AppBarAction } from '../../app/config/app-bar-action';
+import type { AppBarAction } from '../../config/app-bar-action';
 import { Provider, useCubitState, useProvided } from '../../core/state/react';
 import { MaterialIcon } from '../icons';
 import { useNavigator } from '../navigation/navigator';

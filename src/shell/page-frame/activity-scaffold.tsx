@@ -1,9 +1,7 @@
 import type { ReactNode } from 'react';
-import type { ActivityConfig } from '../../app/config/activity-config';
-import { AppConfigToken } from '../../app/config/app-config';
+import type { ActivityConfig } from '../../config/activity-config';
+import { AppConfigToken } from '../../config/app-config';
 import { Provider, useCubitState, useProvided } from '../../core/state/react';
-import { GamificationOverlay } from '../../platform_services/gamification/gamification-overlay';
-import { useRatePromptAfterFrame } from '../../platform_services/rate/use-rate-prompt-after-frame';
 import { DrawerHost } from '../drawer/drawer-host';
 import { LanguageButton } from '../language/language-button';
 import { useShowsLanguageButton } from '../language/use-shows-language-button';
@@ -13,8 +11,9 @@ import { SearchResultsView } from '../search/search-results-view';
 import { showsSearchResults } from '../search/search-state';
 import { ActivityAppBar, TOOLBAR_HEIGHT, TOP_INSET } from './activity-app-bar';
 import { AboutMenuAction } from './app-bar-actions';
+import { usePageFrameParts } from './page-frame-parts';
 import { PageSurface } from './page-surface';
-import { appBarElevation, buildBannerArea, usePageTheme } from './page-theme';
+import { appBarElevation, BannerAreaSlot, usePageTheme } from './page-theme';
 
 /** The frame of every activity page except the dashboard. */
 export function ActivityScaffold({
@@ -24,7 +23,8 @@ export function ActivityScaffold({
   activity: ActivityConfig;
   body: ReactNode;
 }): ReactNode {
-  useRatePromptAfterFrame();
+  const { BodyOverlay, useAfterFrame } = usePageFrameParts();
+  useAfterFrame();
   const appConfig = useProvided(AppConfigToken);
   const navigator = useNavigator();
   const pageTheme = usePageTheme(activity);
@@ -56,10 +56,10 @@ export function ActivityScaffold({
             <PageContent body={body} />
           </div>
         </Provider>
-        <GamificationOverlay route={activity.route} />
+        <BodyOverlay route={activity.route} />
       </div>
       <div className="banner-area" style={{ flex: 'none' }}>
-        {buildBannerArea(activity)}
+        <BannerAreaSlot activity={activity} />
       </div>
     </PageSurface>
   );

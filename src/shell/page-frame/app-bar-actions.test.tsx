@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import type { ActionContext, AppBarAction } from '../../app/config/app-bar-action';
+import type { ActionContext, AppBarAction } from '../../config/app-bar-action';
 import { buildAppBarActions } from './app-bar-actions';
 
 function action(id: string, onSelect = vi.fn()): AppBarAction {

@@ -1,7 +1,7 @@
 import { IconButton } from '@mui/material';
 import { type ReactNode, useRef, useState } from 'react';
-import type { ActionContext, AppBarAction } from '../../app/config/app-bar-action';
-import { settings } from '../../app/settings';
+import type { ActionContext, AppBarAction } from '../../config/app-bar-action';
+import { settings } from '../../config/settings';
 import { lazyView } from '../../core/lazy-view';
 import { useOnceTrue } from '../../core/use-once-true';
 import { MaterialIcon } from '../icons';

@@ -1,6 +1,6 @@
 import { Menu, MenuItem } from '@mui/material';
 import type { ReactNode } from 'react';
-import type { ActionContext, AppBarAction } from '../../app/config/app-bar-action';
+import type { ActionContext, AppBarAction } from '../../config/app-bar-action';
 
 /** The overflow menu of an app bar: one entry per action, under its button. */
 export function OverflowMenuPopup({

@@ -1,7 +1,7 @@
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import type { ActivityConfig } from '../../app/config/activity-config';
-import type { AppTheme } from '../../app/config/theme';
+import type { ActivityConfig } from '../../config/activity-config';
+import type { AppTheme } from '../../config/theme';
 import { cssColor } from '../../core/color';
 import { createProviderToken, Provider, useMaybeProvided } from '../../core/state/react';
 import { usePlatform } from '../../platform/platform';

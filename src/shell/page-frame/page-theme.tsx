@@ -1,17 +1,18 @@
 import type { ReactNode } from 'react';
-import { BannerAdArea } from '../../ads/banner-ad-area';
-import type { ActivityConfig } from '../../app/config/activity-config';
-import { AppConfigToken } from '../../app/config/app-config';
-import type { AppTheme } from '../../app/config/theme';
+import type { ActivityConfig } from '../../config/activity-config';
+import { AppConfigToken } from '../../config/app-config';
+import type { AppTheme } from '../../config/theme';
 import { alphaOf } from '../../core/color';
 import { useProvided } from '../../core/state/react';
+import { usePageFrameParts } from './page-frame-parts';
 
 // The parts of a page frame that the dashboard shares with the framed pages. They live apart
 // from `ActivityScaffold`, so the dashboard's first load does not carry the scaffold's code.
 
 /** The bottom banner area when the activity's banner switch is on, else nothing. */
-export function buildBannerArea(activity: ActivityConfig): ReactNode {
-  return activity.bannerEnabled ? <BannerAdArea activity={activity} /> : null;
+export function BannerAreaSlot({ activity }: { activity: ActivityConfig }): ReactNode {
+  const { BannerArea } = usePageFrameParts();
+  return activity.bannerEnabled ? <BannerArea activity={activity} /> : null;
 }
 
 /** The app bar colour is not fully opaque: the bar then lies flat (elevation 0). */

@@ -1,4 +1,4 @@
-import type { ActivityConfig } from '../../app/config/activity-config';
+import type { ActivityConfig } from '../../config/activity-config';
 import { ValueRecord } from '../../core/records/value-record';
 
 /** One search hit: the activity it opens. */

@@ -1,5 +1,5 @@
 import { createTheme, type Theme } from '@mui/material/styles';
-import type { AppTheme, TextStyle } from '../../app/config/theme';
+import type { AppTheme, TextStyle } from '../../config/theme';
 import { cssColor } from '../../core/color';
 
 function css(style: TextStyle | undefined) {

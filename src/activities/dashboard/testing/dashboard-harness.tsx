@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import type { AppConfig } from '../../../app/config/app-config';
-import { AppConfigToken } from '../../../app/config/app-config';
+import type { AppConfig } from '../../../config/app-config';
+import { AppConfigToken } from '../../../config/app-config';
 import { Provider } from '../../../core/state/react';
 import { MapAssetBundle } from '../../../platform/asset_bundle/asset-bundle';
 import type { Platform } from '../../../platform/platform';

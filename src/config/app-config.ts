@@ -1,12 +1,7 @@
-import type {
-  BannerAdPlacement,
-  InterstitialAdPlacement,
-  NativeAdPlacement,
-} from '../../ads/ad-placements';
-import { createProviderToken } from '../../core/state/react';
-import type { AppDrawer } from '../../shell/drawer/app-drawer';
-import type { AppLanguageRepository } from '../../shell/language/app-language-repository';
+import { createProviderToken } from '../core/state/react';
 import type { ActivityModule } from './activity-module';
+import type { AppDrawer } from './app-drawer';
+import type { AppLanguageRepository } from './app-language-repository';
 import type {
   CrashReportSettings,
   PlatformServerSettings,
@@ -15,7 +10,10 @@ import type {
 } from './settings-records';
 import type { AppTheme } from './theme';
 
-/** The one configuration record of the app, built once at start and never changed. */
+/**
+ * The one configuration record of the app, built once at start and never changed. The ads
+ * feature adds the fields of its placements (`ads/ad-placements.ts`), whose kinds only it knows.
+ */
 export interface AppConfig {
   readonly appName: string;
   readonly appVersion: string;
@@ -25,9 +23,6 @@ export interface AppConfig {
   readonly activities: readonly ActivityModule[];
   readonly theme: AppTheme;
   readonly drawer: AppDrawer | undefined;
-  readonly interstitialPlacements: readonly InterstitialAdPlacement[];
-  readonly bannerPlacements: readonly BannerAdPlacement[];
-  readonly nativePlacements: readonly NativeAdPlacement[];
   readonly interstitialIntervalMs: number;
   readonly initialRoute: string;
   readonly platformServer: PlatformServerSettings;

@@ -1,4 +1,4 @@
-import { changed, ValueRecord } from '../../core/records/value-record';
+import { changed, ValueRecord } from '../core/records/value-record';
 import type { AppBarAction } from './app-bar-action';
 import type { DashboardItem, DashboardLink } from './dashboard-item';
 import type { IconData } from './icon';

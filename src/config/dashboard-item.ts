@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import type { TileSpan } from '../../activities/dashboard/tile-span';
-import { ValueRecord } from '../../core/records/value-record';
+import { ValueRecord } from '../core/records/value-record';
+import type { TileSpan } from './tile-span';
 
 /** Everything a dashboard can show. */
 export interface DashboardItem {

@@ -1,4 +1,4 @@
-import { ValueRecord } from '../../core/records/value-record';
+import { ValueRecord } from '../core/records/value-record';
 
 export class PlatformServerSettings extends ValueRecord {
   readonly typeName = 'PlatformServerSettings';

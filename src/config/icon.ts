@@ -1,4 +1,4 @@
-import { ValueRecord } from '../../core/records/value-record';
+import { ValueRecord } from '../core/records/value-record';
 
 /** A glyph of an icon font, by code point and family; never mirrored for right-to-left text. */
 export class IconData extends ValueRecord {

@@ -1,11 +1,15 @@
 import type { ComponentType } from 'react';
-import type { Platform } from '../../platform/platform';
-import type { Navigator } from '../../shell/navigation/navigator';
+import type { Platform } from '../platform/platform';
 import type { AppConfig } from './app-config';
+
+/** What an action may ask of the caller's navigator: to open a page by its route name. */
+export interface RouteOpener {
+  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined>;
+}
 
 /** What an action's callback is given: the caller's navigator, configuration and platform. */
 export interface ActionContext {
-  readonly navigator: Navigator;
+  readonly navigator: RouteOpener;
   readonly appConfig: AppConfig;
   readonly platform: Platform;
 }

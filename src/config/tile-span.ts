@@ -1,4 +1,4 @@
-import { ValueRecord } from '../../core/records/value-record';
+import { ValueRecord } from '../core/records/value-record';
 
 /**
  * The grid cells one dashboard item covers: `crossAxisCells` columns, and `mainAxisCells` cells

@@ -1,6 +1,6 @@
-import { FormatError } from '../../core/errors/errors';
-import { defineEnum, type EnumMember } from '../../core/records/enumeration';
-import { ValueRecord } from '../../core/records/value-record';
+import { FormatError } from '../core/errors/errors';
+import { defineEnum, type EnumMember } from '../core/records/enumeration';
+import { ValueRecord } from '../core/records/value-record';
 
 export const AudioSourceType = defineEnum('AudioSourceType', ['assets', 'url']);
 export type AudioSourceType = EnumMember<'assets' | 'url'>;

@@ -1,6 +1,5 @@
 import { lazy, type ReactElement, Suspense } from 'react';
-import { DashboardPage } from '../../activities/dashboard/dashboard-page';
-import { useProvided } from '../../core/state/react';
+import { DashboardPage } from '../activities/dashboard/dashboard-page';
 import {
   AboutActivityConfig,
   type ActivityConfig,
@@ -8,28 +7,32 @@ import {
   DashboardActivityConfig,
   PodcastActivityConfig,
   WebViewActivityConfig,
-} from './activity-config';
-import { AppConfigToken } from './app-config';
-import type { DashboardItem } from './dashboard-item';
+} from '../config/activity-config';
+import type { ActivityModule } from '../config/activity-module';
+import { AppConfigToken } from '../config/app-config';
+import type { DashboardItem } from '../config/dashboard-item';
+import { useProvided } from '../core/state/react';
 
 // Pages other than the dashboard load when first opened, so the first page loads only its own code.
 const AudioPlayerPage = lazy(() =>
-  import('../../audio/audio-player-page').then((m) => ({ default: m.AudioPlayerPage })),
+  import('../audio/audio-player-page').then((m) => ({ default: m.AudioPlayerPage })),
 );
 const PodcastPage = lazy(() =>
-  import('../../podcast/podcast-page').then((m) => ({ default: m.PodcastPage })),
+  import('../podcast/podcast-page').then((m) => ({ default: m.PodcastPage })),
 );
 const WebViewPage = lazy(() =>
-  import('../../activities/webview/web-view-page').then((m) => ({ default: m.WebViewPage })),
+  import('../activities/webview/web-view-page').then((m) => ({ default: m.WebViewPage })),
 );
 const AboutPage = lazy(() =>
-  import('../../activities/about/about-page').then((m) => ({ default: m.AboutPage })),
+  import('../activities/about/about-page').then((m) => ({ default: m.AboutPage })),
 );
 
 type ConfigClass<C> = abstract new (...args: never[]) => C;
 
-/** One entry of the app's activities: its configuration, its dashboard items and its page. */
-export abstract class ActivityModule<C extends ActivityConfig = ActivityConfig> {
+/** The base of the built-in activity kinds: each builds its page with its configuration type. */
+export abstract class ActivityModuleBase<C extends ActivityConfig = ActivityConfig>
+  implements ActivityModule<C>
+{
   constructor(
     readonly config: C,
     readonly items: ReadonlyMap<string, DashboardItem>,
@@ -57,41 +60,41 @@ export abstract class ActivityModule<C extends ActivityConfig = ActivityConfig> 
   }
 }
 
-function ModulePage<C extends ActivityConfig>({ module }: { module: ActivityModule<C> }) {
+function ModulePage<C extends ActivityConfig>({ module }: { module: ActivityModuleBase<C> }) {
   const appConfig = useProvided(AppConfigToken);
   const config = module.resolveConfig(appConfig.activities);
   return <Suspense fallback={null}>{module.pageFor(config)}</Suspense>;
 }
 
-export class AudioPlayerModule extends ActivityModule<AudioPlayerActivityConfig> {
+export class AudioPlayerModule extends ActivityModuleBase<AudioPlayerActivityConfig> {
   protected readonly configType = AudioPlayerActivityConfig;
   pageFor(config: AudioPlayerActivityConfig): ReactElement {
     return <AudioPlayerPage config={config} />;
   }
 }
 
-export class PodcastModule extends ActivityModule<PodcastActivityConfig> {
+export class PodcastModule extends ActivityModuleBase<PodcastActivityConfig> {
   protected readonly configType = PodcastActivityConfig;
   pageFor(config: PodcastActivityConfig): ReactElement {
     return <PodcastPage config={config} />;
   }
 }
 
-export class WebViewModule extends ActivityModule<WebViewActivityConfig> {
+export class WebViewModule extends ActivityModuleBase<WebViewActivityConfig> {
   protected readonly configType = WebViewActivityConfig;
   pageFor(config: WebViewActivityConfig): ReactElement {
     return <WebViewPage config={config} />;
   }
 }
 
-export class DashboardModule extends ActivityModule<DashboardActivityConfig> {
+export class DashboardModule extends ActivityModuleBase<DashboardActivityConfig> {
   protected readonly configType = DashboardActivityConfig;
   pageFor(config: DashboardActivityConfig): ReactElement {
     return <DashboardPage config={config} />;
   }
 }
 
-export class AboutModule extends ActivityModule<AboutActivityConfig> {
+export class AboutModule extends ActivityModuleBase<AboutActivityConfig> {
   protected readonly configType = AboutActivityConfig;
   pageFor(config: AboutActivityConfig): ReactElement {
     return <AboutPage config={config} />;

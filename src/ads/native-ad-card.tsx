@@ -1,12 +1,15 @@
 import type { ReactNode } from 'react';
-import { pickNativeAd } from '../../ads/native-placement-registry';
-import type { DashboardActivityConfig } from '../../app/config/activity-config';
-import type { DashboardItem } from '../../app/config/dashboard-item';
-import type { CardShape } from './card-shape';
-import { CardFrame, uniqueCardKey } from './dashboard-card';
-import type { EdgeInsets } from './edge-insets';
-import { TileRemovedNotification, useDispatchNotification } from './tile-removed-notification';
-import { TileSpan } from './tile-span';
+import type { CardShape } from '../activities/dashboard/card-shape';
+import { CardFrame, uniqueCardKey } from '../activities/dashboard/dashboard-card';
+import type { EdgeInsets } from '../activities/dashboard/edge-insets';
+import {
+  TileRemovedNotification,
+  useDispatchNotification,
+} from '../activities/dashboard/tile-removed-notification';
+import type { DashboardActivityConfig } from '../config/activity-config';
+import type { DashboardItem } from '../config/dashboard-item';
+import { TileSpan } from '../config/tile-span';
+import { pickNativeAd } from './native-placement-registry';
 
 /** The dashboard's native-ad slot: full width, four cells high; removed when its ad fails. */
 export class NativeAdCard implements DashboardItem {

@@ -1,4 +1,4 @@
-import { ValueRecord } from '../../core/records/value-record';
+import { ValueRecord } from '../core/records/value-record';
 
 export interface TextStyle {
   readonly fontFamily: string;
