@@ -30,6 +30,10 @@ export class AdMobInterstitialPlacement extends InterstitialAdPlacement {
     super();
   }
 
+  get isShowing(): boolean {
+    return this.ad !== undefined && !this.isLoaded && !this.isLoading;
+  }
+
   get coordinator(): InterstitialCoordinator {
     return this.coordinatorField.get();
   }

@@ -23,6 +23,8 @@ export abstract class BannerAdPlacement extends AdPlacement {
 export abstract class InterstitialAdPlacement extends AdPlacement {
   abstract readonly isLoaded: boolean;
   abstract readonly isLoading: boolean;
+  /** Its ad is on screen: shown, and neither dismissed nor failed to show yet. */
+  abstract readonly isShowing: boolean;
   abstract attach(coordinator: InterstitialCoordinator): void;
   abstract load(): void;
   abstract show(): void;

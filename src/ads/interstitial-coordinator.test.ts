@@ -149,6 +149,23 @@ describe('InterstitialCoordinator show policy', () => {
     expect(second.showCalls).toBe(shows ? 1 : 0);
   });
 
+  it('while an ad is on screen, requests and shows no other one, and keeps the held move', async () => {
+    const { coordinator, loadSlot, move, moves, ads, setNow } = setUp(2);
+    const first = loadSlot(0);
+    coordinator.minIntervalMs = 0;
+    expect(await coordinator.onNavigate(testActivity(), move('held'))).toBe(true);
+    const second = loadSlot(1);
+    setNow(START + 1);
+    expect(await coordinator.onNavigate(testActivity(), move('later'))).toBe(false);
+    expect(second.showCalls).toBe(0);
+    expect(ads.pendingInterstitialLoads()).toHaveLength(0);
+    first.dismissed();
+    expect(moves).toEqual(['held']);
+    // Once it is gone, the other slot may show.
+    expect(await coordinator.onNavigate(testActivity(), move('next'))).toBe(true);
+    expect(second.showCalls).toBe(1);
+  });
+
   it('clears a held move that was never run when the next move reaches the interval check', async () => {
     const { coordinator, move, moves } = setUp();
     coordinator.pendingNavigation = move('stale');

@@ -53,6 +53,9 @@ export class InterstitialCoordinator implements NavigationListener {
       ? [...this.slots]
       : [];
     if (candidates.length === 0) return false;
+    // While an ad is on screen no other is loaded or shown over it, and the move that ad holds
+    // stays held.
+    if (this.slots.some((slot) => slot.isShowing)) return false;
 
     const now = this.now();
     this.pendingNavigation = undefined;

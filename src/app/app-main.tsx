@@ -9,6 +9,7 @@ import { AppRoot, AppStateHolder } from '../shell/app-root';
 import { appLanguageRepositoryProvider } from '../shell/language/language-providers';
 import { ProviderScope } from '../shell/language/provider-scope';
 import { NavigationCoordinator } from '../shell/navigation/navigation-coordinator';
+import { NavigatorOverlayHost } from '../shell/navigation/navigator-overlay-host';
 import { PageDrawnToken } from '../shell/navigation/navigator-view';
 import { isPlacing } from '../shell/placing';
 import { createFirstFrameSignal, type FirstFrameSignal } from './after-first-frame';
@@ -50,7 +51,9 @@ function FirstFrame({ signal, children }: { signal: FirstFrameSignal; children: 
 /** Start-up: the preference store starts loading, the configuration is built, then `startApp`. */
 export async function main(): Promise<void> {
   const signal = createFirstFrameSignal();
-  const platform = createBrowserPlatform(signal);
+  // The ads' full-screen overlays and consent questions take the back action before the pages.
+  const overlays = new NavigatorOverlayHost();
+  const platform = createBrowserPlatform(signal, overlays);
   NavigationCoordinator.configure(platform.crashReports);
   setUnhandledErrorHandler((error) => {
     void platform.crashReports.captureException(error, {
@@ -71,7 +74,7 @@ export async function main(): Promise<void> {
   await startApp(config, platform, {
     initializeAds: (appConfig) => initializeAds(appConfig, platform),
     startViewTree: (appConfig) => {
-      const services = createAppRootServices(appConfig, platform);
+      const services = createAppRootServices(appConfig, platform, overlays);
       const root = createRoot(document.getElementById('root')!);
       // Rendered as a transition, the first view tree is built in short slices of work.
       startTransition(() =>

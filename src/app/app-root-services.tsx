@@ -10,6 +10,7 @@ import { disposePlatformServerClient } from '../platform_services/platform_serve
 import { RateAppManager } from '../platform_services/rate/rate-app-manager';
 import { useRatePromptAfterFrame } from '../platform_services/rate/use-rate-prompt-after-frame';
 import type { AppRootServices } from '../shell/app-root';
+import type { NavigatorOverlayHost } from '../shell/navigation/navigator-overlay-host';
 import type { PageFrameParts } from '../shell/page-frame/page-frame-parts';
 
 /** The page frames' banner area, gamification overlay and rate prompt. */
@@ -20,8 +21,13 @@ const pageFrameParts: PageFrameParts = {
 };
 
 /** Wires what the app root starts and stops with its own life, and what it hands down. */
-export function createAppRootServices(config: AppConfig, platform: Platform): AppRootServices {
+export function createAppRootServices(
+  config: AppConfig,
+  platform: Platform,
+  overlays?: NavigatorOverlayHost,
+): AppRootServices {
   return {
+    attachNavigator: overlays && ((navigator) => overlays.attach(navigator)),
     provideFeatureHolders: (app: ReactNode) => (
       <Provider
         token={GamificationCubitToken}

@@ -8,6 +8,7 @@ import { BrowserDeviceInfo } from '../platform/device_info/device-info';
 import { FetchHttpClient } from '../platform/http/http-client';
 import { WorkerIsolateHost } from '../platform/isolate_timer/worker-isolate-host';
 import { BrowserOrientation } from '../platform/orientation/orientation';
+import type { OverlayHost } from '../platform/overlay_host/overlay-host';
 import type { Platform } from '../platform/platform';
 import { browserPreferencesProvider } from '../platform/preferences/preferences';
 import { ratingPromptFactory } from '../platform/rating_prompt/rating-prompt';
@@ -39,7 +40,7 @@ class DeferredCrashReporter extends BrowserCrashReporter {
  * first use (the audio services also when the page is idle after the first frame, so the player
  * starts without waiting for them).
  */
-export function createBrowserPlatform(signal: FirstFrameSignal): Platform {
+export function createBrowserPlatform(signal: FirstFrameSignal, overlays: OverlayHost): Platform {
   const preferences = browserPreferencesProvider();
   const http = new FetchHttpClient();
   const urlLauncher = new BrowserUrlLauncher();
@@ -84,7 +85,7 @@ export function createBrowserPlatform(signal: FirstFrameSignal): Platform {
       storePageUrl: (id) => storeDetailsUrl(id),
       now: () => Date.now(),
     }),
-    ads: createBrowserAdsPlatform(settings.adNetworkUrl),
+    ads: createBrowserAdsPlatform(settings.adNetworkUrl, overlays),
     preferredLocales: () => navigator.languages ?? [navigator.language],
   };
 }

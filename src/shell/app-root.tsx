@@ -57,6 +57,8 @@ export interface AppRootServices {
   initRateApp(config: AppConfig): void;
   /** Closes the platform server client's splash-delay stream, when the root goes. */
   disposePlatformServerClient(): void;
+  /** Given the started navigator: lets the platform's overlays take the back action first. */
+  attachNavigator?(navigator: Navigator): () => void;
 }
 
 /** The root view: app-wide providers and the application shell. */
@@ -82,7 +84,7 @@ export function AppRoot({
         <Provider token={RootCubitToken} create={() => new RootCubit()}>
           {services.provideFeatureHolders(
             <Provider token={PageFramePartsToken} value={services.pageFrameParts}>
-              <MaterialApp config={config} />
+              <MaterialApp config={config} services={services} />
             </Provider>,
           )}
         </Provider>
@@ -92,7 +94,13 @@ export function AppRoot({
 }
 
 /** The application shell: routes, observers, theme, locale and text direction. */
-function MaterialApp({ config }: { config: AppConfig }): ReactNode {
+function MaterialApp({
+  config,
+  services,
+}: {
+  config: AppConfig;
+  services: AppRootServices;
+}): ReactNode {
   const platform = usePlatform();
   const activePlayer = useProvided(ActivePlayerToken);
   const locale = useMemo(() => resolveSupportedLocales(platform.preferredLocales())[0], [platform]);
@@ -115,8 +123,12 @@ function MaterialApp({ config }: { config: AppConfig }): ReactNode {
   }, [config.appName, locale, direction]);
   useEffect(() => {
     navigator.start(config.initialRoute);
-    return () => navigator.dispose();
-  }, [navigator, config.initialRoute]);
+    const detach = services.attachNavigator?.(navigator);
+    return () => {
+      detach?.();
+      navigator.dispose();
+    };
+  }, [navigator, config.initialRoute, services]);
   return (
     <Provider token={TextDirectionToken} value={direction as TextDirection}>
       <ThemeProvider theme={muiTheme(config.theme, direction)}>

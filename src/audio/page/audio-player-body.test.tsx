@@ -5,6 +5,7 @@ import { AudioPlayerActivityConfig } from '../../config/activity-config';
 import { Playlist } from '../../config/playlist';
 import { Provider } from '../../core/state/react';
 import { MediaItem } from '../../platform/audio_service/media-item';
+import { Navigator, NavigatorToken } from '../../shell/navigation/navigator';
 import { AudioPlayerContent } from '../audio-player-page';
 import { AnimationController } from '../controls/animation-controller';
 import { TestPlayerCubit } from '../controls/test-player-cubit';
@@ -36,12 +37,21 @@ afterEach(async () => {
   for (const cubit of cubits.splice(0)) await cubit.close();
 });
 
+/** The speed menu opens as a popup route over the page. */
+function startedNavigator(): Navigator {
+  const navigator = new Navigator(new Map([['/', () => null]]));
+  navigator.start('/');
+  return navigator;
+}
+
 function show<C extends { close(): unknown }>(cubit: C, playlist = testPlaylist(3)) {
   cubits.push(cubit);
   const config = activity(playlist);
   render(
-    <Provider token={AudioPlayerCubitToken} value={cubit as never}>
-      <AudioPlayerContent config={config} panelController={new AnimationController(200)} />
+    <Provider token={NavigatorToken} value={startedNavigator()}>
+      <Provider token={AudioPlayerCubitToken} value={cubit as never}>
+        <AudioPlayerContent config={config} panelController={new AnimationController(200)} />
+      </Provider>
     </Provider>,
   );
   return { cubit, config };

@@ -1,6 +1,7 @@
 import { Button, Menu, MenuItem, Tooltip } from '@mui/material';
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { useCubitState, useProvided } from '../../core/state/react';
+import { usePopupRoute } from '../../shell/navigation/use-popup-route';
 import { usePlayerColors } from '../controls/player-colors';
 import { AudioPlayerCubitToken } from '../player/audio-player-cubit-token';
 import type { AudioPlayerState } from '../state/audio-player-state';
@@ -30,7 +31,8 @@ export function SpeedMenu(): ReactNode {
   const state = useCubitState(cubit, rebuildWhen);
   const colors = usePlayerColors();
   const anchor = useRef<HTMLButtonElement>(null);
-  const [open, setOpen] = useState(false);
+  // The open menu is a popup route, so the back action closes it and leaves the page be.
+  const menu = usePopupRoute();
   const select = cubit.setSpeed;
   const face = `${speedText(state.speed)}x`;
   return (
@@ -41,9 +43,9 @@ export function SpeedMenu(): ReactNode {
           // The name holds the face too, so what is seen is what a speech user says.
           aria-label={`Change playback speed, ${face}`}
           aria-haspopup="menu"
-          aria-expanded={open}
+          aria-expanded={menu.isOpen}
           color="inherit"
-          onClick={() => setOpen(true)}
+          onClick={menu.open}
           sx={{ p: '8px', minWidth: 0 }}
         >
           {face}
@@ -51,8 +53,8 @@ export function SpeedMenu(): ReactNode {
       </Tooltip>
       <Menu
         anchorEl={anchor.current}
-        open={open}
-        onClose={() => setOpen(false)}
+        open={menu.isOpen}
+        onClose={menu.close}
         anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
         transformOrigin={{ vertical: 'top', horizontal: 'left' }}
         slotProps={{ paper: { style: { backgroundColor: colors.background } } }}
@@ -63,7 +65,7 @@ export function SpeedMenu(): ReactNode {
             disabled={!state.isActivePlayer}
             style={{ minHeight: 48 }}
             onClick={() => {
-              setOpen(false);
+              menu.close();
               select(speed.value);
             }}
           >

@@ -104,8 +104,10 @@ function depthOf(state: unknown): number {
 }
 
 /**
- * A stack of routes. Every push adds a history entry and every pop removes one, so the
- * browser's (or the phone's) back action pops the top route.
+ * A stack of routes mirrored onto the history: the depth of the current history entry follows the
+ * stack's length, so the browser's (or the phone's) back action pops the top route. The history
+ * moves one step at a time: while one of its own back moves has not landed, the navigator writes
+ * nothing more, since a push made meanwhile would be undone by the move still under way.
  */
 export class Navigator {
   private readonly subject = new BehaviorSubject<readonly Route[]>([]);
@@ -114,6 +116,10 @@ export class Navigator {
   private drainingBacks = false;
   private detachHistory: (() => void) | undefined;
   private readonly popGuards = new Map<Route, PopGuard>();
+  /** The depth of the current history entry, as far as the moves made so far have landed. */
+  private entryDepth = 0;
+  /** Own back moves of the history whose popstate has not come yet. */
+  private ownBacks = 0;
 
   constructor(
     private readonly routes: RouteTable,
@@ -136,14 +142,24 @@ export class Navigator {
   /** Opens the initial route and starts following the history. */
   start(initialRoute: string): void {
     if (this.history) {
-      this.history.replaceState({ [DEPTH_KEY]: 1 }, '');
+      const depth = depthOf(this.history.state);
+      if (depth > 1) {
+        // Reloaded on a pushed page: the app starts again on its first page, and the entries of
+        // the pages that were beneath would make back presses that do nothing. Going back over
+        // them leaves the first entry current, so the next back leaves the app.
+        this.entryDepth = depth;
+      } else {
+        this.history.replaceState({ [DEPTH_KEY]: 1 }, '');
+        this.entryDepth = 1;
+      }
       this.detachHistory = this.history.addPopStateListener((state) => this.onPopState(state));
     }
-    this.pushInternal(this.namedRoute(initialRoute), false);
+    this.pushInternal(this.namedRoute(initialRoute));
   }
 
   dispose(): void {
     this.detachHistory?.();
+    this.detachHistory = undefined;
   }
 
   hasRoute(name: string): boolean {
@@ -163,15 +179,14 @@ export class Navigator {
   }
 
   push<T = unknown>(route: Route<T>): Promise<T | undefined> {
-    this.pushInternal(route as Route, true);
+    this.pushInternal(route as Route);
     return route.popped;
   }
 
-  private pushInternal(route: Route, addHistory: boolean): void {
+  private pushInternal(route: Route): void {
     const previous = this.top;
-    const next = [...this.stack, route];
-    this.subject.next(next);
-    if (addHistory) this.history?.pushState({ [DEPTH_KEY]: next.length }, '');
+    this.subject.next([...this.stack, route]);
+    this.syncHistory();
     for (const observer of this.observers) observer.didPush?.(route, previous);
   }
 
@@ -183,14 +198,28 @@ export class Navigator {
   pop<T = unknown>(result?: T): boolean {
     if (!this.canPop()) return false;
     this.popInternal(result);
-    // The history entry beneath now has the stack's depth, so its popstate is recognised as ours.
-    this.history?.back();
+    this.syncHistory();
     return true;
   }
 
   /** Pops `route` if it is on top. */
   popRoute(route: Route, result?: unknown): boolean {
     return this.top === route ? this.pop(result) : false;
+  }
+
+  /**
+   * Takes `route` out of the stack wherever it is (a popup closed by its owner while another one
+   * lies over it); on top it is popped as usual. Answers whether it was in the stack.
+   */
+  removeRoute(route: Route): boolean {
+    if (this.top === route) return this.pop();
+    const index = this.stack.indexOf(route);
+    if (index <= 0) return false;
+    this.subject.next(this.stack.filter((entry) => entry !== route));
+    this.popGuards.delete(route);
+    route.complete(undefined);
+    this.syncHistory();
+    return true;
   }
 
   /** Sets the guard the back action asks before popping `route`; undefined removes it. */
@@ -217,28 +246,55 @@ export class Navigator {
     for (const observer of this.observers) observer.didPop?.(route, now);
   }
 
+  /** Brings the history's current entry to the stack's depth: pushes at once, backs one by one. */
+  private syncHistory(): void {
+    const history = this.history;
+    if (!history || !this.detachHistory || this.ownBacks > 0) return;
+    const depth = Math.max(1, this.stack.length);
+    while (this.entryDepth < depth) history.pushState({ [DEPTH_KEY]: ++this.entryDepth }, '');
+    if (this.entryDepth > depth) {
+      this.ownBacks++;
+      history.back();
+    }
+  }
+
   private onPopState(state: unknown): void {
-    const target = Math.max(1, depthOf(state));
-    // At or above the stack's depth: the history move of a pop already made.
-    if (target >= this.stack.length) return;
-    const guarded = this.top;
-    if (this.drainingBacks || (guarded && this.popGuards.has(guarded))) {
-      // A guard decides: the history entry goes back until it answers, and back actions that
-      // arrive meanwhile wait their turn rather than being lost.
-      this.queuedBacks += this.stack.length - target;
-      this.history?.pushState({ [DEPTH_KEY]: this.stack.length }, '');
-      void this.drainBacks();
+    const landed = depthOf(state);
+    if (this.ownBacks > 0) {
+      // Moves land in the order they were made; an own move lands one entry below.
+      this.ownBacks--;
+      const expected = this.entryDepth - 1;
+      this.entryDepth = landed;
+      if (this.ownBacks > 0) return;
+      if (landed < expected) this.onBackAction(expected - landed);
+      else this.syncHistory();
       return;
     }
-    while (this.stack.length > target && this.canPop()) {
-      const top = this.top;
-      // A popup that may not be dismissed stays; put the history entry back.
-      if (top instanceof PopupRoute && !top.dismissible) {
-        this.history?.pushState({ [DEPTH_KEY]: this.stack.length }, '');
-        return;
+    this.entryDepth = landed;
+    // Below the stack's depth: back presses. Above it (forward to an old entry): go back down.
+    if (landed < this.stack.length) this.onBackAction(this.stack.length - landed);
+    else this.syncHistory();
+  }
+
+  /**
+   * The back action, `count` times: each closes the top route, unless a popup that may not be
+   * dismissed is on top (it stays), or a guard decides (the presses wait for its answers). The
+   * history entries of the routes that stay are put back.
+   */
+  private onBackAction(count: number): void {
+    let remaining = count;
+    while (remaining > 0 && this.canPop()) {
+      const top = this.top!;
+      if (this.drainingBacks || this.popGuards.has(top)) {
+        this.queuedBacks += remaining;
+        void this.drainBacks();
+        break;
       }
+      if (top instanceof PopupRoute && !top.dismissible) break;
       this.popInternal(undefined);
+      remaining--;
     }
+    this.syncHistory();
   }
 
   private async drainBacks(): Promise<void> {

@@ -1,10 +1,11 @@
 import { IconButton } from '@mui/material';
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useRef } from 'react';
 import type { ActionContext, AppBarAction } from '../../config/app-bar-action';
 import { settings } from '../../config/settings';
 import { lazyView } from '../../core/lazy-view';
 import { useOnceTrue } from '../../core/use-once-true';
 import { MaterialIcon } from '../icons';
+import { usePopupRoute } from '../navigation/use-popup-route';
 import { useActionContext } from './action-context';
 
 /** Shares the store link of the app through the platform share sheet. */
@@ -68,9 +69,10 @@ function OverflowMenu({
   context: ActionContext;
 }): ReactNode {
   const anchor = useRef<HTMLButtonElement>(null);
-  const [open, setOpen] = useState(false);
+  // The open menu is a popup route, so the back action closes it and leaves the page be.
+  const menu = usePopupRoute();
   // Once opened, the menu stays mounted, so it closes with its own transition.
-  const opened = useOnceTrue(open);
+  const opened = useOnceTrue(menu.isOpen);
   return (
     <>
       <IconButton
@@ -80,17 +82,17 @@ function OverflowMenu({
         aria-haspopup="menu"
         sx={{ p: '8px' }}
         onPointerDown={() => void LazyOverflowMenuPopup.preload().catch(() => {})}
-        onClick={() => setOpen(true)}
+        onClick={menu.open}
       >
         <MaterialIcon codePoint={0xe5d4} size={30} />
       </IconButton>
       {opened && (
         <LazyOverflowMenuPopup
           anchor={anchor.current}
-          open={open}
+          open={menu.isOpen}
           actions={actions}
           context={context}
-          onClose={() => setOpen(false)}
+          onClose={menu.close}
         />
       )}
     </>

@@ -1,8 +1,15 @@
+import { detachedOverlayHost, type OverlayHost } from '../../overlay_host/overlay-host';
 import type { AdsPlatform } from '../ads-platform';
 import { HandlerMethodMessenger, methodTable } from '../method-channel';
 import { BrowserMobileAds } from './browser-mobile-ads';
-import { BrowserGdprDialog, BrowserUserMessaging } from './browser-user-messaging';
+import {
+  BrowserGdprDialog,
+  BrowserUserMessaging,
+  consentFormPresenter,
+  gdprDialogPresenter,
+} from './browser-user-messaging';
 import { ConsentStore, type KeyValueStorage } from './consent-store';
+import { nativeAdFactories } from './native-ad-factories';
 import { TestAdNetworkClient } from './test-ad-network-client';
 
 /** The platform side of the app's "ump_outdate" channel: drops an outdated consent string. */
@@ -31,16 +38,22 @@ function pageStorage(): KeyValueStorage {
   }
 }
 
-/** The ads services of the browser, served by the test ad network at `adNetworkUrl`. */
-export function createBrowserAdsPlatform(adNetworkUrl: string): AdsPlatform {
+/**
+ * The ads services of the browser, served by the test ad network at `adNetworkUrl`. Their
+ * full-screen ads and consent questions register with `overlays`, where the back action finds them.
+ */
+export function createBrowserAdsPlatform(
+  adNetworkUrl: string,
+  overlays: OverlayHost = detachedOverlayHost,
+): AdsPlatform {
   const network = new TestAdNetworkClient(adNetworkUrl);
   const store = new ConsentStore(pageStorage());
   const messenger = new HandlerMethodMessenger();
   registerOutdatedConsentChannel(messenger, store);
   return {
-    mobileAds: new BrowserMobileAds(network),
-    userMessaging: new BrowserUserMessaging(network, store),
-    gdprDialog: new BrowserGdprDialog(network, store),
+    mobileAds: new BrowserMobileAds(network, nativeAdFactories, overlays),
+    userMessaging: new BrowserUserMessaging(network, store, consentFormPresenter(overlays)),
+    gdprDialog: new BrowserGdprDialog(network, store, gdprDialogPresenter(overlays)),
     messenger,
   };
 }

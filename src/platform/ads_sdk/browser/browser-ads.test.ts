@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
+import type { OverlayHost } from '../../overlay_host/overlay-host';
 import { MemoryStorage } from '../../preferences/preferences';
 import { AdSize, defaultAdRequest, type InterstitialAd, type LoadAdError } from '../mobile-ads';
 import {
@@ -9,8 +10,13 @@ import {
 } from '../test-ad-network-protocol';
 import { ConsentStatus, type FormError } from '../user-messaging';
 import { BrowserMobileAds } from './browser-mobile-ads';
-import { BrowserGdprDialog, BrowserUserMessaging } from './browser-user-messaging';
+import {
+  BrowserGdprDialog,
+  BrowserUserMessaging,
+  consentFormPresenter,
+} from './browser-user-messaging';
 import { ConsentStore } from './consent-store';
+import { nativeAdFactories } from './native-ad-factories';
 import { TestAdNetworkClient } from './test-ad-network-client';
 
 const creative: CreativeWire = {
@@ -58,12 +64,32 @@ function networkFetch(behaviour: AdNetworkBehaviour, requests: string[] = []) {
   };
 }
 
-function sdk(change: (b: AdNetworkBehaviour) => void = () => {}) {
+/** An overlay host that records what is opened and closed, and lets the test press back. */
+function recordingOverlays() {
+  const log: string[] = [];
+  const open: { onBack?: () => void }[] = [];
+  const host: OverlayHost = {
+    open: (options = {}) => {
+      log.push(options.onBack ? 'open (back closes)' : 'open (back keeps)');
+      open.push(options);
+      return {
+        close: () => {
+          log.push('close');
+          open.splice(open.indexOf(options), 1);
+        },
+      };
+    },
+  };
+  const pressBack = () => open.at(-1)?.onBack?.();
+  return { host, log, pressBack };
+}
+
+function sdk(change: (b: AdNetworkBehaviour) => void = () => {}, overlays?: OverlayHost) {
   const behaviour = defaultAdNetworkBehaviour();
   change(behaviour);
   const requests: string[] = [];
   const network = new TestAdNetworkClient('http://127.0.0.1:9', networkFetch(behaviour, requests));
-  return { ads: new BrowserMobileAds(network), network, requests };
+  return { ads: new BrowserMobileAds(network, nativeAdFactories, overlays), network, requests };
 }
 
 const settle = async () => {
@@ -158,8 +184,11 @@ describe('BrowserMobileAds', () => {
     await expect(ads.initialize()).rejects.toThrow();
   });
 
-  async function loadInterstitial(change?: (b: AdNetworkBehaviour) => void) {
-    const { ads } = sdk(change);
+  async function loadInterstitial(
+    change?: (b: AdNetworkBehaviour) => void,
+    overlays?: OverlayHost,
+  ) {
+    const { ads } = sdk(change, overlays);
     let loaded: InterstitialAd | undefined;
     await ads.loadInterstitialAd({
       adUnitId: 'u',
@@ -195,6 +224,18 @@ describe('BrowserMobileAds', () => {
     await ad.show();
     await settle();
     expect(events.at(-1)).toBe('failed: The ad has already been shown.');
+  });
+
+  it('is closed by the back action as by its button, with one impression even when closed at once', async () => {
+    const overlays = recordingOverlays();
+    const { ad, events } = await loadInterstitial(undefined, overlays.host);
+    await ad.show();
+    expect(overlays.log).toEqual(['open (back closes)']);
+    overlays.pressBack();
+    expect(document.querySelector('[aria-label="Test interstitial ad"]')).toBeNull();
+    await settle();
+    expect(events).toEqual(['showed', 'impression', 'dismissed']);
+    expect(overlays.log).toEqual(['open (back closes)', 'close']);
   });
 
   it('fails to show when the network says so, without covering the page', async () => {
@@ -367,5 +408,20 @@ describe('BrowserUserMessaging', () => {
       b.consent.updateFails = true;
     });
     expect(await gdpr.showDialog({ isForTest: false, testDeviceId: 'x' })).toBe(false);
+  });
+});
+
+describe('consent questions and the back action', () => {
+  it('asks with an overlay that back leaves open, and closes it with the answer', async () => {
+    const overlays = recordingOverlays();
+    const answer = consentFormPresenter(overlays.host)();
+    const dialog = () => document.querySelector('[data-ads-sdk-dialog="consent-form"]');
+    expect(overlays.log).toEqual(['open (back keeps)']);
+    overlays.pressBack();
+    expect(dialog()).not.toBeNull();
+    (dialog()!.querySelector('[data-choice="consent"]') as HTMLButtonElement).click();
+    await expect(answer).resolves.toBe(true);
+    expect(dialog()).toBeNull();
+    expect(overlays.log).toEqual(['open (back keeps)', 'close']);
   });
 });

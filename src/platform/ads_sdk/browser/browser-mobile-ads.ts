@@ -1,4 +1,9 @@
 import {
+  detachedOverlayHost,
+  type OverlayHandle,
+  type OverlayHost,
+} from '../../overlay_host/overlay-host';
+import {
   type AdapterStatus,
   AdError,
   type AdRequest,
@@ -43,6 +48,7 @@ export class BrowserMobileAds implements MobileAds {
   constructor(
     private readonly network: TestAdNetworkClient,
     private readonly factories: ReadonlyMap<string, NativeAdFactory> = nativeAdFactories,
+    private readonly overlays: OverlayHost = detachedOverlayHost,
   ) {}
 
   initialize(): Promise<InitializationStatus> {
@@ -101,7 +107,7 @@ export class BrowserMobileAds implements MobileAds {
       later(() => options.adLoadCallback.onAdFailedToLoad(result));
       return;
     }
-    const ad = new BrowserInterstitialAd(options.adUnitId, result);
+    const ad = new BrowserInterstitialAd(options.adUnitId, result, this.overlays);
     later(() => options.adLoadCallback.onAdLoaded(ad));
   }
 
@@ -267,13 +273,16 @@ class BrowserInterstitialAd implements InterstitialAd {
   readonly responseInfo: ResponseInfo;
   private shown = false;
   private disposed = false;
+  private impressionSent = false;
   private overlay: HTMLElement | undefined;
+  private backHandle: OverlayHandle | undefined;
   private readonly creative: CreativeWire;
   private readonly failShow: boolean;
 
   constructor(
     readonly adUnitId: string,
     loaded: LoadedCreative,
+    private readonly overlays: OverlayHost,
   ) {
     this.responseInfo = loaded.responseInfo;
     this.creative = loaded.creative;
@@ -302,17 +311,30 @@ class BrowserInterstitialAd implements InterstitialAd {
     const overlay = drawInterstitial(this.creative, () => this.close());
     this.overlay = overlay;
     document.body.append(overlay);
+    // The back action dismisses the ad as its close button does.
+    this.backHandle = this.overlays.open({ onBack: () => this.close() });
     overlay.querySelector('button')?.focus();
     callback?.onAdShowedFullScreenContent?.(this);
     later(() => {
-      if (!this.disposed) this.fullScreenContentCallback?.onAdImpression?.(this);
+      if (this.overlay) this.sendImpression();
     });
+  }
+
+  /** One impression per shown ad, also when the ad is closed before its impression was told. */
+  private sendImpression(): void {
+    if (this.impressionSent) return;
+    this.impressionSent = true;
+    this.fullScreenContentCallback?.onAdImpression?.(this);
   }
 
   private close(): void {
     if (!this.overlay) return;
+    this.sendImpression();
     this.overlay.remove();
     this.overlay = undefined;
+    // The back entry goes before the dismissal runs the move that the ad held.
+    this.backHandle?.close();
+    this.backHandle = undefined;
     this.fullScreenContentCallback?.onAdDismissedFullScreenContent?.(this);
   }
 
@@ -320,6 +342,8 @@ class BrowserInterstitialAd implements InterstitialAd {
     this.disposed = true;
     this.overlay?.remove();
     this.overlay = undefined;
+    this.backHandle?.close();
+    this.backHandle = undefined;
   }
 
   toString(): string {

@@ -1,3 +1,4 @@
+import type { OverlayHost } from '../../overlay_host/overlay-host';
 import {
   type ConsentForm,
   type ConsentInformation,
@@ -14,34 +15,46 @@ import type { TestAdNetworkClient } from './test-ad-network-client';
 /** Asks the user; answers whether they consented. */
 export type ConsentFormPresenter = () => Promise<boolean>;
 
-export const presentConsentForm: ConsentFormPresenter = async () =>
-  (await showChoiceDialog({
-    kind: 'consent-form',
-    title: 'Your privacy choices',
-    message:
-      'This app and its ad partners would like to use data from your device, such as a device ' +
-      'identifier, to show personalised ads and to measure how ads perform.',
-    choices: [
-      { id: 'reject', label: 'Do not consent' },
-      { id: 'consent', label: 'Consent', primary: true },
-    ],
-  })) === 'consent';
+/** The consent form, shown as a question over the app that only an answer closes. */
+export function consentFormPresenter(overlays?: OverlayHost): ConsentFormPresenter {
+  return async () =>
+    (await showChoiceDialog(
+      {
+        kind: 'consent-form',
+        title: 'Your privacy choices',
+        message:
+          'This app and its ad partners would like to use data from your device, such as a ' +
+          'device identifier, to show personalised ads and to measure how ads perform.',
+        choices: [
+          { id: 'reject', label: 'Do not consent' },
+          { id: 'consent', label: 'Consent', primary: true },
+        ],
+      },
+      overlays,
+    )) === 'consent';
+}
 
 /** Asks the user in the GDPR dialog; answers whether they accepted personalised ads. */
 export type GdprDialogPresenter = () => Promise<boolean>;
 
-export const presentGdprDialog: GdprDialogPresenter = async () =>
-  (await showChoiceDialog({
-    kind: 'gdpr-dialog',
-    title: 'Personalised ads',
-    message:
-      'Can we use your data to tailor ads for you? Ads keep this app free. You will see ads ' +
-      'either way; declining shows ads that are less relevant to you.',
-    choices: [
-      { id: 'nonPersonalised', label: 'No, thanks' },
-      { id: 'personalised', label: 'Yes, continue', primary: true },
-    ],
-  })) === 'personalised';
+/** The GDPR dialog, shown as a question over the app that only an answer closes. */
+export function gdprDialogPresenter(overlays?: OverlayHost): GdprDialogPresenter {
+  return async () =>
+    (await showChoiceDialog(
+      {
+        kind: 'gdpr-dialog',
+        title: 'Personalised ads',
+        message:
+          'Can we use your data to tailor ads for you? Ads keep this app free. You will see ads ' +
+          'either way; declining shows ads that are less relevant to you.',
+        choices: [
+          { id: 'nonPersonalised', label: 'No, thanks' },
+          { id: 'personalised', label: 'Yes, continue', primary: true },
+        ],
+      },
+      overlays,
+    )) === 'personalised';
+}
 
 /** Callbacks come later, like messages from a platform side. */
 function later(run: () => void): void {
@@ -55,7 +68,7 @@ export class BrowserUserMessaging implements UserMessagingPlatform {
   constructor(
     private readonly network: TestAdNetworkClient,
     private readonly store: ConsentStore,
-    private readonly presentForm: ConsentFormPresenter = presentConsentForm,
+    private readonly presentForm: ConsentFormPresenter = consentFormPresenter(),
   ) {
     this.consentInformation = {
       requestConsentInfoUpdate: (
@@ -120,7 +133,7 @@ export class BrowserGdprDialog implements GdprDialogService {
   constructor(
     private readonly network: TestAdNetworkClient,
     private readonly store: ConsentStore,
-    private readonly present: GdprDialogPresenter = presentGdprDialog,
+    private readonly present: GdprDialogPresenter = gdprDialogPresenter(),
   ) {}
 
   async showDialog(_options: { isForTest: boolean; testDeviceId: string }): Promise<boolean> {

@@ -1,3 +1,4 @@
+import { detachedOverlayHost, type OverlayHost } from '../../overlay_host/overlay-host';
 import { CHOICE_DIALOG_FONT_FAMILY } from './choice-dialog-font';
 import { element } from './creatives';
 
@@ -9,13 +10,19 @@ export interface DialogChoice {
 
 let dialogCount = 0;
 
-/** Shows a modal dialog over the page and answers the id of the choice the user pressed. */
-export function showChoiceDialog(options: {
-  title: string;
-  message: string;
-  choices: readonly DialogChoice[];
-  kind: string;
-}): Promise<string> {
+/**
+ * Shows a modal dialog over the page and answers the id of the choice the user pressed. Only a
+ * choice closes it: the back action leaves the question, and the app, on screen.
+ */
+export function showChoiceDialog(
+  options: {
+    title: string;
+    message: string;
+    choices: readonly DialogChoice[];
+    kind: string;
+  },
+  overlays: OverlayHost = detachedOverlayHost,
+): Promise<string> {
   return new Promise((resolve) => {
     const titleId = `ads-sdk-dialog-title-${++dialogCount}`;
     const buttons = options.choices.map((choice) => {
@@ -37,6 +44,7 @@ export function showChoiceDialog(options: {
       );
       button.addEventListener('click', () => {
         overlay.remove();
+        backHandle.close();
         resolve(choice.id);
       });
       return button;
@@ -85,6 +93,7 @@ export function showChoiceDialog(options: {
       { 'data-ads-sdk-dialog': options.kind },
     );
     document.body.append(overlay);
+    const backHandle = overlays.open();
     buttons.find((_, i) => options.choices[i].primary)?.focus();
   });
 }
