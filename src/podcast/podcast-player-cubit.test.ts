@@ -92,6 +92,15 @@ describe('PodcastPlayerCubit.loadTracks', () => {
     expect(statuses).toEqual([TracksStatus.tracksLoaded]);
   });
 
+  it('loads the other episodes when an item has an enclosure without url', async () => {
+    const { newCubit } = podcastWorld();
+    const podcast = podcastOf(
+      `${episode('A')}<item><title>x</title><enclosure/></item>${episode('B')}`,
+    );
+    const items = await newCubit().loadEpisodeTracks(podcast, 1);
+    expect(items?.map((item) => item.title)).toEqual(['A', 'B']);
+  });
+
   it('plays an episode from the shared cache when it holds its address', async () => {
     const http = new MockHttpClient(() => textResponse('audio bytes'));
     const cache = createMemoryDownloadCache(http);
@@ -128,14 +137,6 @@ describe('PodcastPlayerCubit.loadTracks', () => {
       'Error',
       'There was an error while trying to open podcast episodes.',
       3,
-    ],
-    [
-      'an enclosure without url',
-      podcastOf(`<item><title>x</title><enclosure/></item>${episode('ok')}`),
-      undefined,
-      TracksStatus.tracksError,
-      'Error',
-      'There was an error while trying to open podcast episodes.',
     ],
     [
       'a time-out',
