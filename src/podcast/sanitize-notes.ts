@@ -65,11 +65,11 @@ const SCRIPT_SCHEMES = new Set([
 ]);
 
 /**
- * The purifier's own check of addresses: it refuses the script-carrying schemes (the hook below
- * decides everything else). URL parsers drop tabs and line breaks, so they are dropped here too.
+ * The purifier's own check of addresses (it removes white space and control characters before
+ * it tests): it refuses the script-carrying schemes; the hook below decides everything else.
  */
 const ALLOWED_ADDRESS =
-  /^(?![\s\u0000-\u001f]*(?:javascript|vbscript|livescript|mocha|data|blob|filesystem|file|about|jar):)/i;
+  /^(?!\s*(?:javascript|vbscript|livescript|mocha|data|blob|filesystem|file|about|jar):)/i;
 
 // CSS functions a kept style may use: colours and arithmetic. Any other function (url(),
 // image-set() with a string, image(), element(), cross-fade(), paint() ...) could load something.
