@@ -101,7 +101,7 @@ describe('a feed of hostile notes and titles', () => {
     expect(await hostileRan(page)).toBeUndefined();
     expect(dialogs).toEqual([]);
     expect(errors).toEqual([]);
-    // Only web, mail and timestamp links remain links; no frame, form, script or style got in.
+    // Only web, mail, phone and timestamp links remain links; no frame, form, script or style got in.
     const kept = await notes.evaluate((root) => ({
       links: [...root.querySelectorAll('a[href]')].map((a) => a.getAttribute('href')),
       embedded: root.querySelectorAll(
@@ -114,7 +114,7 @@ describe('a feed of hostile notes and titles', () => {
     expect(kept.embedded).toBe(0);
     expect(kept.fixed).toBe(false);
     // A timestamp link's target is its second.
-    for (const href of kept.links) expect(href).toMatch(/^(https?:|mailto:|\d+$)/);
+    for (const href of kept.links) expect(href).toMatch(/^(https?:|mailto:|tel:|sms:|\d+$)/);
     // The player is still the page, under the app's own styles.
     await expect.poll(() => page.getByTestId('episode-player').isVisible()).toBe(true);
     expect(await page.evaluate(() => getComputedStyle(document.body).display)).not.toBe('none');

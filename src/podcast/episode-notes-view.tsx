@@ -6,8 +6,11 @@ import { cssColor } from '../core/color';
 import { useCubitState } from '../core/state/react';
 import type { Podcast } from './podcast';
 import type { PodcastPlayerCubit } from './podcast-player-cubit';
-import { sanitizeNotes } from './sanitize-notes';
+import { notesBase, sanitizeNotes } from './sanitize-notes';
 import { timestampsToLinks } from './timestamps';
+
+/** Every element of the notes that a browser would follow as a link. */
+const LINK_ELEMENTS = 'a, area';
 
 const rebuildWhen = (previous: AudioPlayerState, next: AudioPlayerState) =>
   previous.currentIndex !== next.currentIndex || previous.isActivePlayer !== next.isActivePlayer;
@@ -31,22 +34,35 @@ export function EpisodeNotesView({
   const colors = usePlayerColors();
   const episode = podcast.episodes[shownEpisodeIndex(state)];
   const notes = episode?.notes ?? episode?.description ?? ' ';
-  const html = useMemo(() => sanitizeNotes(timestampsToLinks(notes)), [notes]);
+  const base = notesBase(episode?.link, podcast.feedAddress);
+  const html = useMemo(() => sanitizeNotes(timestampsToLinks(notes), base), [notes, base]);
   const htmlBox = useRef<HTMLDivElement>(null);
   const tapRef = useRef(onLinkTap);
   tapRef.current = onLinkTap;
   useEffect(() => {
     const box = htmlBox.current;
     if (!box) return;
+    const linkOf = (event: MouseEvent) => {
+      const link = (event.target as Element | null)?.closest?.(LINK_ELEMENTS);
+      return link && box.contains(link) ? link : undefined;
+    };
     const onClick = (event: MouseEvent) => {
-      const link = (event.target as Element | null)?.closest?.('a');
-      if (!link || !box.contains(link)) return;
+      const link = linkOf(event);
+      if (!link) return;
       // The notes never navigate the app: every link is handed to the tap handler.
       event.preventDefault();
-      tapRef.current(link.getAttribute('href'));
+      tapRef.current(link.getAttribute('href') ?? link.getAttribute('xlink:href'));
+    };
+    // A middle click would open the link in a tab of the browser's own.
+    const onAuxClick = (event: MouseEvent) => {
+      if (linkOf(event)) event.preventDefault();
     };
     box.addEventListener('click', onClick);
-    return () => box.removeEventListener('click', onClick);
+    box.addEventListener('auxclick', onAuxClick);
+    return () => {
+      box.removeEventListener('click', onClick);
+      box.removeEventListener('auxclick', onAuxClick);
+    };
   }, []);
   return (
     <div
@@ -63,11 +79,18 @@ export function EpisodeNotesView({
       </Typography>
       <Divider sx={{ mx: '16px', my: '4px', borderColor: cssColor(colors.onBackground) }} />
       {/* Sanitised above: no script, handler or active address of the feed survives. Links the
-          notes leave uncoloured take the text colour: the browser's blue is unreadable here. */}
+          notes leave uncoloured take the text colour: the browser's blue is unreadable here.
+          The box contains its paint, so no kept element (a negative margin, a transform) draws
+          outside it, over the page's title or controls. */}
       <Box
         ref={htmlBox}
         className="episode-notes-html"
-        sx={{ '& a': { color: cssColor(colors.onBackground) } }}
+        sx={{
+          position: 'relative',
+          contain: 'paint',
+          overflowX: 'hidden',
+          '& a': { color: cssColor(colors.onBackground) },
+        }}
         style={{ padding: '0 8px', overflowWrap: 'anywhere' }}
         // biome-ignore lint/security/noDangerouslySetInnerHtml: the HTML is sanitised
         dangerouslySetInnerHTML={{ __html: html }}

@@ -29,7 +29,7 @@ const hostileFeed = hostileFixture('hostile-notes.rss');
 
 const ACTIVE_TAGS =
   'script, iframe, frame, frameset, object, embed, form, input, button, textarea, select, style, link, meta, base, animate, set';
-const KEPT_ADDRESS = /^(https?:\/\/|mailto:|\d+$)/;
+const KEPT_ADDRESS = /^(https?:\/\/|mailto:|tel:|sms:|\d+$)/;
 
 /**
  * Every trace of active content left in a tree: elements, handlers, addresses and, for feed HTML
@@ -97,7 +97,7 @@ describe('hostile episode notes', () => {
     expect(box.querySelector('#js-link')?.textContent).toBe('javascript link');
   });
 
-  it('keep only web, mail and timestamp links', () => {
+  it('keep only web, mail, phone and timestamp links', () => {
     const box = document.createElement('div');
     box.innerHTML = sanitizeNotes(timestampsToLinks(podcast.episodes[0].notes!));
     const kept = [...box.querySelectorAll('[href], [xlink\\:href]')].map((element) => [
@@ -107,6 +107,7 @@ describe('hostile episode notes', () => {
     expect(kept).toEqual([
       ['0:05', '5'],
       ['0:08', '8'],
+      ['tel-link', 'tel:+15550100'],
       ['web-link', 'https://www.example.com/show'],
       ['mail-link', 'mailto:host@example.com'],
     ]);
@@ -116,8 +117,7 @@ describe('hostile episode notes', () => {
     ['a CSS escape spelling "position"', '<b style="posit\\69 on: fixed">x</b>', 'style'],
     ['a CSS expression', '<b style="width: expression(alert(1))">x</b>', 'style'],
     ['a style with an address', '<b style="background: url(https://evil.example/)">x</b>', 'style'],
-    ['a phone link', '<a href="tel:+15550100">x</a>', 'href'],
-    ['a relative link', '<a href="../podcast_1">x</a>', 'href'],
+    ['a relative link where nothing gives a base', '<a href="../podcast_1">x</a>', 'href'],
     ['a protocol-relative link', '<a href="//evil.example/">x</a>', 'href'],
     ['a data: link', '<a href="data:text/html,x">x</a>', 'href'],
     ['an SVG link to a script', '<svg><a xlink:href="javascript:alert(1)">x</a></svg>', 'href'],

@@ -25,6 +25,16 @@ describe('episodeSubtitle', () => {
       'Fish & chipstoday',
     ],
     ['a single space without either', '', ' '],
+    [
+      'no text of scripts, styles and the title',
+      '<description><![CDATA[<title>Page</title><style>p{color:red}</style>Before <script>var secret = 1;</script>after<noscript>Enable scripts</noscript>]]></description>',
+      'Before after',
+    ],
+    [
+      'the text without the white space around it',
+      '<itunes:subtitle>\n   Spaced out \u00a0 </itunes:subtitle>',
+      'Spaced out',
+    ],
     ['an empty text for an empty description', '<description></description>', ''],
   ])('gives %s', (_case, inner, subtitle) => {
     expect(episodeSubtitle(episodeWith(inner))).toBe(subtitle);
@@ -37,7 +47,7 @@ describe('episodeSubtitle', () => {
         '<description><![CDATA[<img src="x" onerror="globalThis.hacked = true">safe<script>globalThis.hacked = true</script>]]></description>',
       ),
     );
-    expect(text).toBe('safeglobalThis.hacked = true');
+    expect(text).toBe('safe');
     expect(marker.hacked).toBeUndefined();
   });
 });

@@ -54,7 +54,7 @@ export function EpisodeTile({
         component="h3"
         sx={{ color: onSurface, ...clamp(1), width: '100%', m: 0 }}
       >
-        {episode.title}
+        {episode.title.trim()}
       </Typography>
       <Typography
         variant="body2"

@@ -1,4 +1,11 @@
 import type { Podcast } from './podcast';
+import type { FeedSource } from './podcast-repository';
+
+/** What the feed-parsing worker is sent: the feed's bytes and where they came from. */
+export interface FeedParseRequest {
+  readonly bytes: Uint8Array;
+  readonly source: FeedSource;
+}
 
 /** What the feed-parsing worker posts: parts of the episode list, then the podcast or an error. */
 export type FeedAnswer =

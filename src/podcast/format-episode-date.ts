@@ -18,9 +18,48 @@ const MONTH_NAMES = [
   'Dec',
 ];
 
-// Day name, day, month, year and time; anything after the time (the zone, stray text) is ignored.
+// An optional day name (with or without its comma), day, month (abbreviated or spelt out), year
+// (two or four digits) and time (seconds optional); anything after the time (the zone, stray
+// text) is ignored. Publishers write all of these forms.
 const RSS_DATE =
-  /^\s*([A-Za-z]{3}),\s*(\d{1,2})\s+([A-Za-z]{3})\s+(\d{1,4})\s+(\d{1,2}):(\d{1,2}):(\d{1,2})/;
+  /^\s*(?:([A-Za-z]+)\.?\s*,?\s*)?(\d{1,2})\s+([A-Za-z]+)\.?,?\s+(\d{1,4})\s+(\d{1,2}):(\d{1,2})(?::(\d{1,2}))?(?!\d)/;
+
+const FULL_DAY_NAMES = [
+  'monday',
+  'tuesday',
+  'wednesday',
+  'thursday',
+  'friday',
+  'saturday',
+  'sunday',
+];
+const FULL_MONTH_NAMES = [
+  'january',
+  'february',
+  'march',
+  'april',
+  'may',
+  'june',
+  'july',
+  'august',
+  'september',
+  'october',
+  'november',
+  'december',
+];
+
+/** 1 to 12 for an abbreviated or full English month name (also "Sept"), else 0. */
+function monthOf(name: string): number {
+  const lower = name.toLowerCase();
+  if (lower === 'sept') return 9;
+  const short = MONTH_NAMES.findIndex((month) => month.toLowerCase() === lower);
+  return (short >= 0 ? short : FULL_MONTH_NAMES.indexOf(lower)) + 1;
+}
+
+function isDayName(name: string): boolean {
+  const lower = name.toLowerCase();
+  return DAY_NAMES.some((day) => day.toLowerCase() === lower) || FULL_DAY_NAMES.includes(lower);
+}
 
 export interface RssDate {
   day: number;
@@ -33,12 +72,14 @@ export interface RssDate {
 export function parseRssDate(text: string): RssDate | undefined {
   const match = RSS_DATE.exec(text);
   if (!match) return undefined;
-  const [, dayName, dayText, monthName, yearText, hours, minutes, seconds] = match;
-  if (!DAY_NAMES.some((name) => name.toLowerCase() === dayName.toLowerCase())) return undefined;
-  const month = MONTH_NAMES.findIndex((name) => name.toLowerCase() === monthName.toLowerCase()) + 1;
+  const [, dayName, dayText, monthName, yearText, hours, minutes, seconds = '0'] = match;
+  if (dayName !== undefined && !isDayName(dayName)) return undefined;
+  const month = monthOf(monthName);
   if (month === 0) return undefined;
   const day = Number(dayText);
-  const year = Number(yearText);
+  // A two-digit year is read as RFC 2822 reads it: 00-49 are 2000-2049, 50-99 are 1950-1999.
+  let year = Number(yearText);
+  if (yearText.length === 2) year += year < 50 ? 2000 : 1900;
   if (day < 1 || day > daysInMonth(year, month)) return undefined;
   if (Number(hours) > 23 || Number(minutes) > 59 || Number(seconds) > 60) return undefined;
   return { day, month, year };

@@ -72,6 +72,20 @@ describe('PodcastBody', () => {
     expect(screen.getByText('No episodes available in the podcast.')).toBeTruthy();
   });
 
+  it('shows titles and subtitles without the white space around them, the model as written', async () => {
+    const { repository, pending } = deferredRepository();
+    renderBody(repository);
+    const podcast = podcastOf(`<title>\n  Spaced podcast\u00a0 </title>
+      <item><title>  Spaced episode\n</title><enclosure url="https://cdn.test/s.mp3"/>
+        <itunes:subtitle>   Subtitle \t</itunes:subtitle></item>`);
+    await act(async () => pending[0].resolve(podcast));
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Spaced podcast');
+    const row = within(screen.getByRole('list', { name: 'Episodes' })).getByRole('listitem');
+    expect(within(row).getByRole('heading').textContent).toBe('Spaced episode');
+    expect(within(row).getByText('Subtitle').textContent).toBe('Subtitle');
+    expect(podcast.episodes[0].title).toBe('  Spaced episode\n');
+  });
+
   it('lists the episodes under the header, with plain-text subtitles and dates', async () => {
     const { repository, pending } = deferredRepository();
     const { openEpisode } = renderBody(repository);

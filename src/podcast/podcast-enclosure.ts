@@ -1,4 +1,5 @@
 import type { XmlElement } from '../platform/xml/xml-node';
+import { resolveFeedAddress } from './feed-address';
 
 /** The media file of an episode, as the feed's "enclosure" element describes it. */
 export class PodcastEnclosure {
@@ -8,10 +9,13 @@ export class PodcastEnclosure {
     readonly type: string | undefined,
   ) {}
 
-  /** Reads the attributes of the same names; never fails. */
-  static fromXml(element: XmlElement): PodcastEnclosure {
+  /**
+   * Reads the attributes of the same names; never fails. The url is made absolute against the
+   * feed's address; one that cannot be used as a web address is left empty.
+   */
+  static fromXml(element: XmlElement, feedAddress?: string): PodcastEnclosure {
     return new PodcastEnclosure(
-      element.getAttribute('url'),
+      resolveFeedAddress(element.getAttribute('url'), feedAddress),
       element.getAttribute('length'),
       element.getAttribute('type'),
     );

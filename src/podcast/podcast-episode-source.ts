@@ -2,6 +2,7 @@ import { FormatError } from '../core/errors/errors';
 import { MediaItem } from '../platform/audio_service/media-item';
 import type { CachedFile, DownloadCache } from '../platform/download_cache/download-cache';
 import type { Podcast } from './podcast';
+import { episodeResumeIds, type ResumeExtras } from './resume-key';
 
 /** Turns the podcast's episodes into the media items of the player's queue. */
 export class PodcastEpisodeSource {
@@ -12,7 +13,9 @@ export class PodcastEpisodeSource {
 
   /**
    * One item per episode, in order. An episode whose enclosure has no address fails the whole
-   * load. An episode whose audio the shared cache happens to hold plays from the stored file.
+   * load (the feed reader leaves such items out). An episode whose audio the shared cache
+   * happens to hold plays from the stored file. Each item carries what its resume keys are
+   * made of.
    */
   async loadMediaItems(): Promise<MediaItem[]> {
     const urls = this.podcast.episodes.map((episode, index) => {
@@ -23,18 +26,22 @@ export class PodcastEpisodeSource {
       return url;
     });
     const stored = await this.cache.storedKeys(urls);
+    const resumeIds = episodeResumeIds(this.podcast.episodes);
     const items: MediaItem[] = [];
     for (const [index, episode] of this.podcast.episodes.entries()) {
       const url = urls[index];
       const cached = stored.has(url) ? await this.findCachedEpisodeFile(url) : undefined;
+      const resume: ResumeExtras = { resumeId: resumeIds[index], feedTitle: episode.title };
       items.push(
         new MediaItem({
           id: cached?.path ?? url,
-          title: episode.title,
+          // Shown in the player and the notification: white space around it is no part of it.
+          title: episode.title.trim(),
           album: this.podcast.author,
           artist: this.podcast.author,
           artUri: artworkAddress(episode.iTunesImageUrl ?? this.podcast.podcastCoverUrl),
           playable: true,
+          extras: { resume },
         }),
       );
     }

@@ -1,4 +1,6 @@
+import { FormatError } from '../core/errors/errors';
 import type { XmlElement } from '../platform/xml/xml-node';
+import { resolveFeedAddress } from './feed-address';
 import { PodcastEnclosure, text } from './podcast-enclosure';
 import { attributeOf, childText } from './xml-lookups';
 
@@ -27,12 +29,14 @@ export class PodcastEpisode {
 
   /**
    * Reads one "item". Fails with `XmlLookupError` when the item has no "enclosure" or no "title"
-   * child; every other field is optional. All look-ups are direct children except the notes,
-   * which may sit at any depth.
+   * child, and with `FormatError` when the enclosure has no url that can be played: such an item
+   * is no episode. Every other field is optional. All look-ups are direct children except the
+   * notes, which may sit at any depth. Addresses are made absolute against `feedAddress`.
    */
-  static fromXml(item: XmlElement): PodcastEpisode {
-    const enclosure = PodcastEnclosure.fromXml(item.requireChild('enclosure'));
+  static fromXml(item: XmlElement, feedAddress?: string): PodcastEpisode {
+    const enclosure = PodcastEnclosure.fromXml(item.requireChild('enclosure'), feedAddress);
     const title = item.requireChild('title').text;
+    if (enclosure.url === undefined) throw new FormatError(`"${title}" has no playable enclosure`);
     return new PodcastEpisode(
       title,
       enclosure,
@@ -44,7 +48,7 @@ export class PodcastEpisode {
       item.firstDescendant('content:encoded')?.text,
       childText(item, 'pubDate'),
       childText(item, 'itunes:duration'),
-      attributeOf(item.firstChild('itunes:image'), 'href'),
+      resolveFeedAddress(attributeOf(item.firstChild('itunes:image'), 'href'), feedAddress),
       childText(item, 'itunes:title'),
       childText(item, 'itunes:episode'),
       childText(item, 'itunes:season'),

@@ -49,7 +49,7 @@ export function PodcastHeader({
         </Card>
         <div style={{ flex: 1, minWidth: 0, padding: 4 }}>
           <Typography variant="h6" component="h1" sx={{ ...clamp(2), m: 0 }}>
-            {podcast.title ?? ''}
+            {podcast.title?.trim() ?? ''}
           </Typography>
           {/* The description is shown as plain text, markup and all. */}
           <Typography variant="subtitle2" data-testid="podcast-description" sx={clamp(5)}>

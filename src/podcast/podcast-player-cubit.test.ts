@@ -10,11 +10,15 @@ import { AudioProcessingState } from '../platform/audio_service/playback-state';
 import type { DownloadCache } from '../platform/download_cache/download-cache';
 import { createMemoryDownloadCache } from '../platform/download_cache/fake-download-cache';
 import { MockHttpClient, textResponse } from '../platform/http/http-client';
-import { MemoryStorage, memoryPreferencesProvider } from '../platform/preferences/preferences';
+import {
+  MemoryStorage,
+  memoryPreferencesProvider,
+  StoragePreferences,
+} from '../platform/preferences/preferences';
 import { parseXml } from '../platform/xml/parse-xml';
 import { Podcast } from './podcast';
 import { PodcastPlayerCubit } from './podcast-player-cubit';
-import { resumeKey, resumeKeyText } from './resume-key';
+import { episodeResumeKey, resumeExtrasOf, resumeKey, resumeKeyText } from './resume-key';
 
 const KEY = '/podcast_1';
 const MINUTE = 60_000;
@@ -92,6 +96,15 @@ describe('PodcastPlayerCubit.loadTracks', () => {
     expect(statuses).toEqual([TracksStatus.tracksLoaded]);
   });
 
+  it('loads the other episodes when an item has an enclosure without url', async () => {
+    const { newCubit } = podcastWorld();
+    const podcast = podcastOf(
+      `${episode('A')}<item><title>x</title><enclosure/></item>${episode('B')}`,
+    );
+    const items = await newCubit().loadEpisodeTracks(podcast, 1);
+    expect(items?.map((item) => item.title)).toEqual(['A', 'B']);
+  });
+
   it('plays an episode from the shared cache when it holds its address', async () => {
     const http = new MockHttpClient(() => textResponse('audio bytes'));
     const cache = createMemoryDownloadCache(http);
@@ -128,14 +141,6 @@ describe('PodcastPlayerCubit.loadTracks', () => {
       'Error',
       'There was an error while trying to open podcast episodes.',
       3,
-    ],
-    [
-      'an enclosure without url',
-      podcastOf(`<item><title>x</title><enclosure/></item>${episode('ok')}`),
-      undefined,
-      TracksStatus.tracksError,
-      'Error',
-      'There was an error while trying to open podcast episodes.',
     ],
     [
       'a time-out',
@@ -399,4 +404,143 @@ describe('PodcastPlayerCubit next and previous', () => {
     await idle.loadEpisodeTracks(threeEpisodes);
     expect(idle.nextCallback(idle.state)).toBeUndefined();
   });
+});
+
+describe('PodcastPlayerCubit resume positions across feed updates', () => {
+  const item = (title: string, guid: string) => episode(title, `<guid>${guid}</guid>`);
+  const played = podcastOf(item('A', 'a') + item('B', 'b') + item('C', 'c'));
+
+  /**
+   * Opens episode `index` of the podcast in a fresh holder over the storage; the seeks it made
+   * (none or "seek 0" both start at the beginning).
+   */
+  async function openAt(storage: MemoryStorage, podcast: Podcast, index: number) {
+    const setup = podcastWorld({ storage });
+    const cubit = setup.newCubit();
+    const items = await cubit.loadEpisodeTracks(podcast, index);
+    cubit.selectTrack(index);
+    await cubit.startPlayback(KEY, index, items!);
+    await settle();
+    return setup.world.player.calls.filter((call) => call.startsWith('seek'));
+  }
+
+  async function storedAt100s(): Promise<MemoryStorage> {
+    const storage = new MemoryStorage();
+    const setup = podcastWorld({ storage });
+    const cubit = setup.newCubit();
+    const items = await cubit.loadEpisodeTracks(played, 1);
+    await cubit.startPlayback(KEY, 1, items!);
+    await (cubit.handler as AudioHandlerBase).started;
+    await settle();
+    setup.world.player.emitDuration(30 * MINUTE);
+    for (const seconds of [95, 100]) setup.world.player.emitPosition(seconds * 1000);
+    await settle(3);
+    const preferences = await setup.preferences.getInstance();
+    expect(preferences.getInt(episodeResumeKey(KEY, 'guid:b'))).toBe(100);
+    expect(preferences.getInt(resumeKey(resumeKeyText(KEY, 'B', 1)))).toBe(100);
+    return storage;
+  }
+
+  it.each([
+    [
+      'a new episode at the top',
+      podcastOf(item('New', 'n') + item('A', 'a') + item('B', 'b') + item('C', 'c')),
+      2,
+    ],
+    ['an episode before it removed', podcastOf(item('B', 'b') + item('C', 'c')), 0],
+    [
+      'the episode renamed',
+      podcastOf(item('A', 'a') + item('B, remastered', 'b') + item('C', 'c')),
+      1,
+    ],
+  ])('finds the position after %s', async (_case, podcast, index) => {
+    const storage = await storedAt100s();
+    expect(await openAt(storage, podcast, index)).toEqual(['seek 100000']);
+  });
+
+  it('gives no other episode the position, not the new one at its old place', async () => {
+    const storage = await storedAt100s();
+    const update = podcastOf(item('New', 'n') + item('A', 'a') + item('B', 'b'));
+    expect(await openAt(storage, update, 0)).not.toContain('seek 100000');
+    expect(await openAt(storage, update, 1)).not.toContain('seek 100000');
+    // A new episode that takes the old title and place: the old key is not taken for it.
+    const sameTitle = podcastOf(item('A', 'a2') + item('B', 'b2') + item('B', 'b'));
+    expect(await openAt(storage, sameTitle, 1)).not.toContain('seek 100000');
+    expect(await openAt(storage, sameTitle, 2)).toEqual(['seek 100000']);
+  });
+
+  it('still reads a position stored under the title and index alone', async () => {
+    const storage = new MemoryStorage();
+    await new StoragePreferences(storage).setInt(resumeKey(resumeKeyText(KEY, 'C', 2)), 70);
+    expect(await openAt(storage, played, 2)).toEqual(['seek 70000']);
+  });
+
+  it('gives two episodes with the same guid no shared key', async () => {
+    const twins = podcastOf(item('X', 'same') + item('Y', 'same'));
+    const items = await podcastWorld().newCubit().loadEpisodeTracks(twins);
+    expect(items?.map((media) => resumeExtrasOf(media)?.resumeId)).toEqual([
+      'url:https://cdn.test/X.mp3',
+      'url:https://cdn.test/Y.mp3',
+    ]);
+  });
+
+  it('shows the title trimmed and keeps the key of the title as the feed writes it', async () => {
+    const storage = new MemoryStorage();
+    await new StoragePreferences(storage).setInt(
+      resumeKey(resumeKeyText(KEY, '  Spaced \n', 0)),
+      40,
+    );
+    const spaced = podcastOf(
+      `<item><title>  Spaced \n</title><enclosure url="https://cdn.test/s.mp3"/></item>`,
+    );
+    const items = await podcastWorld().newCubit().loadEpisodeTracks(spaced);
+    expect(items?.[0].title).toBe('Spaced');
+    expect(await openAt(storage, spaced, 0)).toEqual(['seek 40000']);
+  });
+});
+
+describe('PodcastPlayerCubit resume position at the end of a shorter upload', () => {
+  async function savedAt(seconds: number) {
+    const setup = podcastWorld();
+    const preferences = await setup.preferences.getInstance();
+    await preferences.setInt(resumeKey(resumeKeyText(KEY, 'Two', 1)), seconds);
+    return setup;
+  }
+
+  it.each([
+    ['past the end', 2000, 'seek 0'],
+    ['at the end', 1800, 'seek 0'],
+    ['in the last 10 s', 1791, 'seek 0'],
+    ['before the last 10 s', 1700, 'seek 1700000'],
+  ])(
+    'starts from the beginning for a position %s when the duration is known',
+    async (_case, savedS, expected) => {
+      const { cubit, player } = await playingAt(1, 30 * MINUTE, await savedAt(savedS));
+      cubit.pause();
+      player.setProcessingState(ProcessingState.buffering);
+      await settle();
+      player.calls.length = 0;
+      await cubit.restorePosition();
+      expect(player.calls.filter((call) => call.startsWith('seek'))).toEqual([expected]);
+    },
+  );
+
+  it.each([
+    ['past the end', 2000, ['seek 2000000', 'seek 0']],
+    ['before the end', 1700, ['seek 1700000']],
+  ])(
+    'goes back to the beginning for a position %s once the duration arrives',
+    async (_case, savedS, expected) => {
+      const setup = await savedAt(savedS);
+      const cubit = setup.newCubit();
+      const items = await cubit.loadEpisodeTracks(threeEpisodes, 1);
+      cubit.selectTrack(1);
+      await cubit.startPlayback(KEY, 1, items!);
+      await settle();
+      const player = setup.world.player;
+      player.emitDuration(30 * MINUTE);
+      await settle();
+      expect(player.calls.filter((call) => call.startsWith('seek'))).toEqual(expected);
+    },
+  );
 });

@@ -2,7 +2,7 @@ import type { ActivePlayerHolder } from '../audio/active-player-holder';
 import type { AudioHandlerHolder } from '../audio/player/audio-handler-holder';
 import { AudioPlayerCubit } from '../audio/player/audio-player-cubit';
 import type { AudioPlayerServices } from '../audio/player/audio-player-services';
-import type { AudioPlayerState } from '../audio/state/audio-player-state';
+import type { AudioPlayerState, AudioPlayerStateFields } from '../audio/state/audio-player-state';
 import { AudioPlayerType } from '../audio/state/audio-player-type';
 import { PlayerError } from '../audio/state/player-error';
 import { TracksStatus } from '../audio/state/tracks-status';
@@ -18,7 +18,7 @@ import type { Preferences, PreferencesProvider } from '../platform/preferences/p
 import { isSocketError } from './is-socket-error';
 import type { Podcast } from './podcast';
 import { PodcastEpisodeSource } from './podcast-episode-source';
-import { resumeKey, resumeKeyText } from './resume-key';
+import { episodeResumeKey, resumeExtrasOf, resumeKey, resumeKeyText } from './resume-key';
 
 /** The largest stored position read back: its milliseconds stay an exact integer. */
 const MAX_SAVED_SECONDS = Math.floor(Number.MAX_SAFE_INTEGER / 1000);
@@ -30,6 +30,21 @@ export interface PodcastPlayerServices extends AudioPlayerServices {
 }
 
 const seconds = (ms: number) => Math.trunc(ms / 1000);
+
+/** A saved position this close to an episode's end (s) counts as the end, as when it is written. */
+const NEAR_END_S = 10;
+
+/** The preference keys of the current episode's position, and the text of the second. */
+interface ResumeKeys {
+  /** By the episode's identity; absent for an episode without one. */
+  readonly episode: string | undefined;
+  /** By title and queue index. */
+  readonly titleAndIndex: string;
+  /** The text `titleAndIndex` is made of. */
+  readonly keyText: string;
+  /** Whether the title-and-index key may be read: no other episode of the queue has the title. */
+  readonly titleUnique: () => boolean;
+}
 
 /**
  * The audio player state holder of the podcast activity. It plays the podcast's episodes through
@@ -45,6 +60,11 @@ export class PodcastPlayerCubit extends AudioPlayerCubit<Podcast> {
   readonly sharedHandlerHolder: AudioHandlerHolder;
   /** Writes of resume positions, one at a time in the order they were started. */
   private readonly writes = new SerialQueue();
+  /**
+   * A saved position sought to before the episode's duration was known: once it is known, a
+   * position at the end (a shorter upload of the episode) is replaced by the beginning.
+   */
+  private restoredBeforeDuration: { itemId: string; positionMs: number } | undefined;
 
   constructor(
     activityKey: string,
@@ -67,6 +87,7 @@ export class PodcastPlayerCubit extends AudioPlayerCubit<Podcast> {
   async loadEpisodeTracks(podcast: Podcast, index?: number): Promise<MediaItem[] | undefined> {
     this.lastStoredPosition = 0;
     this.lastPositionKey = '';
+    this.restoredBeforeDuration = undefined;
     try {
       const items = await new PodcastEpisodeSource(
         podcast,
@@ -128,83 +149,137 @@ export class PodcastPlayerCubit extends AudioPlayerCubit<Podcast> {
    */
   savePosition(positionMs: number): void {
     const state = this.state;
-    const title = state.currentItem?.title;
-    if (title === undefined) {
+    const keys = this.resumeKeysOf(state);
+    if (keys === undefined) {
       super.onPosition(positionMs);
       return;
     }
     const positionS = seconds(positionMs);
     const changed = Math.abs(positionS - seconds(this.lastStoredPosition)) >= 5;
-    const nearEnd = seconds(state.duration) - positionS <= 10;
-    const keyText = resumeKeyText(this.activityKey, title, state.currentIndex);
+    const nearEnd = seconds(state.duration) - positionS <= NEAR_END_S;
     const eligible =
-      this.lastPositionKey === keyText &&
+      this.lastPositionKey === keys.keyText &&
       state.playing &&
       state.processingState === AudioProcessingState.ready &&
       positionS >= 6;
     if (state.isActivePlayer && eligible && nearEnd) {
       this.lastStoredPosition = 0;
-      unawaited(this.storePosition(this.activityKey, state.currentIndex, 0, title));
+      unawaited(this.storePosition(keys, 0));
     } else if (state.isActivePlayer && eligible && changed) {
       this.lastStoredPosition = positionMs;
-      unawaited(this.storePosition(this.activityKey, state.currentIndex, positionMs, title));
+      unawaited(this.storePosition(keys, positionMs));
     }
-    this.lastPositionKey = keyText;
+    this.lastPositionKey = keys.keyText;
     super.onPosition(positionMs);
   }
 
-  /** Seeks to the saved position when the player is not yet playing there (5 s or more away). */
+  /**
+   * Seeks to the saved position when the player is not yet playing there (5 s or more away). A
+   * saved position at the episode's end starts it from the beginning instead of ending it.
+   */
   async restorePosition(): Promise<void> {
-    const title = this.state.currentItem?.title;
-    if (title === undefined) return;
-    const saved = await this.readSavedPosition(this.activityKey, this.state.currentIndex, title);
+    const keys = this.resumeKeysOf(this.state);
+    if (keys === undefined) return;
+    const itemId = this.state.currentItem?.id;
+    let saved = await this.readSavedPosition(keys);
     const state = this.state;
+    if (saved > 0 && state.duration > 0 && this.atEnd(saved, state.duration)) saved = 0;
     const difference = seconds(state.position) - seconds(saved);
     const waiting =
       state.processingState === AudioProcessingState.buffering ||
       state.processingState === AudioProcessingState.idle;
-    if (waiting || difference >= 5 || difference <= -5) await this.seek(saved);
+    if (waiting || difference >= 5 || difference <= -5) {
+      this.restoredBeforeDuration =
+        saved > 0 && state.duration === 0 && itemId !== undefined
+          ? { itemId, positionMs: saved }
+          : undefined;
+      await this.seek(saved);
+    }
+  }
+
+  private atEnd(positionMs: number, durationMs: number): boolean {
+    return seconds(durationMs) - seconds(positionMs) <= NEAR_END_S;
+  }
+
+  protected override publish(changes: Partial<AudioPlayerStateFields>): void {
+    super.publish(changes);
+    const restored = this.restoredBeforeDuration;
+    if (restored === undefined || !changes.duration) return;
+    this.restoredBeforeDuration = undefined;
+    // The player publishes the duration as it applies the position, before it starts playing:
+    // going back to the beginning now keeps it from playing past the end into the next episode.
+    if (
+      this.state.currentItem?.id === restored.itemId &&
+      this.atEnd(restored.positionMs, changes.duration)
+    ) {
+      unawaited(super.seek(0));
+    }
   }
 
   /**
-   * The saved position (ms) of the episode, zero when none is stored. A stored value that no
-   * playback writes (negative, or too large to seek to) counts as none.
+   * The keys of the current episode's position. Its identity and the title as the feed writes it
+   * come with the queue's item (the current item may be a provisional copy without them).
    */
-  async readSavedPosition(activityKey: string, index: number, title: string): Promise<number> {
-    const preferences = await this.preferences;
-    const saved = preferences.getInt(resumeKey(resumeKeyText(activityKey, title, index)));
-    if (saved === undefined || saved < 0 || saved > MAX_SAVED_SECONDS) return 0;
-    return saved * 1000;
+  private resumeKeysOf(state: AudioPlayerState): ResumeKeys | undefined {
+    const current = state.currentItem;
+    if (current?.title === undefined) return undefined;
+    const queued =
+      state.queue[state.currentIndex]?.id === current.id
+        ? state.queue[state.currentIndex]
+        : state.queue.find((item) => item.id === current.id);
+    const extras = resumeExtrasOf(queued) ?? resumeExtrasOf(current);
+    const title = extras?.feedTitle ?? current.title;
+    const keyText = resumeKeyText(this.activityKey, title, state.currentIndex);
+    return {
+      episode:
+        extras?.resumeId !== undefined
+          ? episodeResumeKey(this.activityKey, extras.resumeId)
+          : undefined,
+      titleAndIndex: resumeKey(keyText),
+      keyText,
+      titleUnique: () =>
+        state.queue.filter((item) => (resumeExtrasOf(item)?.feedTitle ?? item.title) === title)
+          .length <= 1,
+    };
   }
 
-  /** Writes the position's whole seconds under the episode's resume key. */
-  storePosition(
-    activityKey: string,
-    index: number,
-    positionMs: number,
-    title: string,
-  ): Promise<void> {
+  /**
+   * The saved position (ms) of the episode, zero when none is stored: the one stored under its
+   * identity, else the one under its title and index (only for a title no other episode has). A
+   * stored value that no playback writes (negative, or too large to seek to) counts as none.
+   */
+  async readSavedPosition(keys: ResumeKeys): Promise<number> {
+    const preferences = await this.preferences;
+    const valid = (value: number | undefined) =>
+      value !== undefined && value >= 0 && value <= MAX_SAVED_SECONDS ? value : undefined;
+    const byEpisode =
+      keys.episode !== undefined ? valid(preferences.getInt(keys.episode)) : undefined;
+    const saved =
+      byEpisode ?? (keys.titleUnique() ? valid(preferences.getInt(keys.titleAndIndex)) : undefined);
+    return (saved ?? 0) * 1000;
+  }
+
+  /** Writes the position's whole seconds under both keys of the episode. */
+  storePosition(keys: ResumeKeys, positionMs: number): Promise<void> {
     return this.writes.run(async () => {
       const preferences = await this.preferences;
-      await preferences.setInt(
-        resumeKey(resumeKeyText(activityKey, title, index)),
-        seconds(positionMs),
-      );
+      if (keys.episode !== undefined) await preferences.setInt(keys.episode, seconds(positionMs));
+      await preferences.setInt(keys.titleAndIndex, seconds(positionMs));
     });
   }
 
   /** Remembers a position at once while the episode is paused and ready. */
   storePositionWhenPaused(positionMs: number): void {
     const state = this.state;
-    const title = state.currentItem?.title;
+    const keys = this.resumeKeysOf(state);
     if (
-      title === undefined ||
+      keys === undefined ||
       state.playing ||
       state.processingState !== AudioProcessingState.ready
     ) {
       return;
     }
-    unawaited(this.storePosition(this.activityKey, state.currentIndex, positionMs, title));
+    unawaited(this.storePosition(keys, positionMs));
   }
 
   override nextCallback(state: AudioPlayerState): (() => void) | undefined {

@@ -83,6 +83,59 @@ describe('PodcastRepository', () => {
     await expect(repository().fetchPodcast()).rejects.toBeInstanceOf(kind);
   });
 
+  it.each([
+    ['a login page of a captive portal', '<html><body><form>Log in</form></body></html>'],
+    ['a cut-off feed', feed('Cut').slice(0, 60)],
+    ['a document that is no feed', '<feed><entry/></feed>'],
+  ])('keeps the last good copy when a download answers 200 with %s', async (_case, body) => {
+    let broken = false;
+    server.route('/feed.xml', () => ({ body: broken ? body : feed('Good') }));
+    await repository().fetchPodcast();
+    broken = true;
+    await expect(repository().fetchPodcast()).rejects.toBeInstanceOf(Error);
+    await server.stop();
+    const offline = await repository().fetchPodcast();
+    expect(offline.title).toBe('Good');
+    expect(offline.episodes.map((episode) => episode.title)).toEqual(['e']);
+  });
+
+  it('resolves relative addresses against the feed address after redirects, also offline', async () => {
+    server.route('/feed.xml', { status: 302, body: '', headers: { location: '/shows/a/rss' } });
+    server.route('/shows/a/rss', {
+      body: `<rss><channel><title>R</title><itunes:image href=" cover.png "/>
+        <item><title>12</title><enclosure url=" episode-12.mp3 "/><itunes:image href="/i/12.png"/></item>
+        <item><title>bad</title><enclosure url="http://[broken/x.mp3"/></item>
+        <item><title>13</title><enclosure url="../b/episode-13.mp3"/></item>
+      </channel></rss>`,
+    });
+    const check = (podcast: Awaited<ReturnType<PodcastRepository['fetchPodcast']>>) => {
+      expect(podcast.podcastCoverUrl).toBe(server.url('/shows/a/cover.png'));
+      expect(podcast.episodes.map((episode) => episode.enclosure.url)).toEqual([
+        server.url('/shows/a/episode-12.mp3'),
+        server.url('/shows/b/episode-13.mp3'),
+      ]);
+      expect(podcast.episodes[0].iTunesImageUrl).toBe(server.url('/i/12.png'));
+      expect(podcast.feedAddress).toBe(server.url('/shows/a/rss'));
+    };
+    check(await repository().fetchPodcast());
+    await server.stop();
+    check(await repository().fetchPodcast());
+  });
+
+  it('decodes a feed that declares no encoding by the charset of its answer, also offline', async () => {
+    // "Hello" in Hebrew, windows-1255, with no XML declaration.
+    const hebrew = Uint8Array.from([0xf9, 0xec, 0xe5, 0xed]);
+    const head = new TextEncoder().encode('<rss><channel><title>');
+    const tail = new TextEncoder().encode('</title></channel></rss>');
+    server.route('/feed.xml', {
+      body: new Uint8Array([...head, ...hebrew, ...tail]),
+      headers: { 'content-type': 'application/rss+xml; charset=windows-1255' },
+    });
+    expect((await repository().fetchPodcast()).title).toBe('\u05e9\u05dc\u05d5\u05dd');
+    await server.stop();
+    expect((await repository().fetchPodcast()).title).toBe('\u05e9\u05dc\u05d5\u05dd');
+  });
+
   it('raises a time-out without looking at the stored copy', async () => {
     server.route('/feed.xml', { body: feed('Stored') });
     await repository().fetchPodcast();

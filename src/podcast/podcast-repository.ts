@@ -6,24 +6,35 @@ import { FEED_MAX_DEPTH } from './feed-max-depth';
 import { isSocketError } from './is-socket-error';
 import { Podcast } from './podcast';
 
-/** Parses the bytes of a feed into a `Podcast`; the browser may run it off the main thread. */
-export type FeedParser = (bytes: Uint8Array) => Promise<Podcast>;
-
-/**
- * Parses the text of a feed and reads the podcast. A feed nested too deeply to read in reasonable
- * time fails as malformed.
- */
-export function parseFeedText(text: string): Podcast {
-  return Podcast.fromXml(parseXml(text, { maxDepth: FEED_MAX_DEPTH }));
+/** Where a feed's bytes came from: what the bytes are decoded and addresses resolved by. */
+export interface FeedSource {
+  /** The answer's Content-Type, whose charset counts when the feed names no encoding. */
+  readonly contentType?: string;
+  /** The address the feed was read from, after redirects. */
+  readonly url?: string;
 }
 
-/** Decodes the bytes by the encoding the feed declares and reads the podcast from the text. */
-export const parseFeedBytes: FeedParser = async (bytes) => parseFeedText(decodeXmlBytes(bytes));
+/** Parses the bytes of a feed into a `Podcast`; the browser may run it off the main thread. */
+export type FeedParser = (bytes: Uint8Array, source?: FeedSource) => Promise<Podcast>;
+
+/**
+ * Parses the text of a feed and reads the podcast, with addresses resolved against `feedAddress`.
+ * A feed nested too deeply to read in reasonable time fails as malformed.
+ */
+export function parseFeedText(text: string, feedAddress?: string): Podcast {
+  return Podcast.fromXml(parseXml(text, { maxDepth: FEED_MAX_DEPTH }), feedAddress);
+}
+
+/** Decodes the bytes by the encoding the feed or its answer names and reads the podcast. */
+export const parseFeedBytes: FeedParser = async (bytes, source = {}) =>
+  parseFeedText(decodeXmlBytes(bytes, source.contentType), source.url);
 
 /**
  * Fetches the podcast feed through the download cache. Only when the network cannot be reached
  * (a socket error) does it fall back to the stored copy; an HTTP error status, a time-out or a
- * broken feed is raised as it is, so a stale copy never hides a server that answers wrongly.
+ * broken feed is raised as it is, so a stale copy never hides a server that answers wrongly. A
+ * download replaces the stored copy only once it has parsed, so an answer that is no feed (a
+ * captive portal's page, a cut-off body) never costs the last good copy.
  */
 export class PodcastRepository {
   constructor(
@@ -33,9 +44,15 @@ export class PodcastRepository {
   ) {}
 
   async fetchPodcast(): Promise<Podcast> {
+    let parsed: Podcast | undefined;
     let file: CachedFile;
     try {
-      file = await this.cache.download(this.feedUrl, { key: this.feedUrl });
+      file = await this.cache.download(this.feedUrl, {
+        key: this.feedUrl,
+        validate: async (downloaded) => {
+          parsed = await this.parseFile(downloaded);
+        },
+      });
     } catch (error) {
       if (!isSocketError(error)) throw error;
       const stored = await this.cache.storedFile(this.feedUrl);
@@ -45,6 +62,10 @@ export class PodcastRepository {
       }
       file = stored;
     }
-    return this.parse(await file.bytes());
+    return parsed ?? this.parseFile(file);
+  }
+
+  private async parseFile(file: CachedFile): Promise<Podcast> {
+    return this.parse(await file.bytes(), { contentType: file.contentType, url: file.url });
   }
 }

@@ -171,6 +171,24 @@ describe('Podcast.fromXml: the document and its items', () => {
     ]);
   });
 
+  it.each([
+    ['no url attribute', '<enclosure length="1"/>'],
+    ['an empty url', '<enclosure url=""/>'],
+    ['a url of spaces', '<enclosure url="   "/>'],
+    ['a url that is no web address', '<enclosure url="javascript:alert(1)"/>'],
+  ])(
+    'leaves out an item whose enclosure has %s and keeps the others playable',
+    (_case, enclosure) => {
+      const podcast = feed(
+        `${item('')}<item><title>broken</title>${enclosure}</item><item><title>last</title><enclosure url="l.mp3"/></item>`,
+      );
+      expect(podcast.episodes.map((episode) => [episode.title, episode.enclosure.url])).toEqual([
+        ['t', 'e.mp3'],
+        ['last', 'l.mp3'],
+      ]);
+    },
+  );
+
   it('parses an undeclared itunes prefix and skips its item without enclosure (itunes-no-xmlns.rss, podcastparser tests)', () => {
     expect(fixture('itunes-no-xmlns.rss').episodes).toEqual([]);
   });

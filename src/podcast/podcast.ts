@@ -1,4 +1,5 @@
 import type { XmlDocument } from '../platform/xml/xml-node';
+import { resolveFeedAddress } from './feed-address';
 import { text } from './podcast-enclosure';
 import { PodcastEpisode } from './podcast-episode';
 import { anywhereText, attributeOf, childText } from './xml-lookups';
@@ -26,20 +27,23 @@ export class Podcast {
     readonly iTunesKeyWords: string | undefined,
     readonly subscribed = false,
     readonly notify = false,
+    /** The address the feed was read from (after redirects), which relative links resolve against. */
+    readonly feedAddress: string | undefined = undefined,
   ) {}
 
   /**
    * Reads the feed document. Fails with `XmlLookupError` when it has no "rss" root with a
    * "channel" child. Most channel fields are "anywhere" look-ups, so they can be filled from an
    * element of the channel's image or of an item when the channel lacks its own; the cover and
-   * the dates are direct children only. Items without a title or an enclosure are left out.
+   * the dates are direct children only. Items without a title or a playable enclosure are left
+   * out. The cover and the episodes' addresses are made absolute against `feedAddress`.
    */
-  static fromXml(document: XmlDocument): Podcast {
+  static fromXml(document: XmlDocument, feedAddress?: string): Podcast {
     const channel = document.requireChild('rss').requireChild('channel');
     const episodes: PodcastEpisode[] = [];
     for (const item of channel.findAllElements('item')) {
       try {
-        episodes.push(PodcastEpisode.fromXml(item));
+        episodes.push(PodcastEpisode.fromXml(item, feedAddress));
       } catch {
         // An item that is not a playable episode is skipped without a trace.
       }
@@ -53,9 +57,12 @@ export class Podcast {
         attributeOf(channel.firstDescendant('itunes:category'), 'text'),
       anywhereText(channel, 'language'),
       anywhereText(channel, 'link'),
-      attributeOf(channel.firstChild('googleplay:image'), 'href') ??
-        attributeOf(channel.firstChild('itunes:image'), 'href') ??
-        channel.firstChild('image')?.firstChild('url')?.text,
+      resolveFeedAddress(
+        attributeOf(channel.firstChild('googleplay:image'), 'href') ??
+          attributeOf(channel.firstChild('itunes:image'), 'href') ??
+          channel.firstChild('image')?.firstChild('url')?.text,
+        feedAddress,
+      ),
       anywhereText(channel, 'googleplay:author') ?? anywhereText(channel, 'itunes:author'),
       anywhereText(channel, 'copyright'),
       anywhereText(channel, 'description') ??
@@ -66,6 +73,9 @@ export class Podcast {
       childText(channel, 'pubDate'),
       childText(channel, 'itunes:summary'),
       childText(channel, 'itunes:keywords'),
+      false,
+      false,
+      feedAddress,
     );
   }
 
@@ -78,6 +88,7 @@ export class Podcast {
     episodes: readonly PodcastEpisode[] = (Array.isArray(json.episodes) ? json.episodes : []).map(
       (episode) => PodcastEpisode.fromJson(episode as Record<string, unknown>),
     ),
+    feedAddress?: string,
   ): Podcast {
     return new Podcast(
       episodes,
@@ -95,6 +106,9 @@ export class Podcast {
       text(json.pubDate),
       text(json.iTunesSubtitle),
       text(json.iTunesKeyWords),
+      false,
+      false,
+      feedAddress,
     );
   }
 

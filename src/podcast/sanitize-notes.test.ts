@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { parseXml } from '../platform/xml/parse-xml';
-import { sanitizeNotes } from './sanitize-notes';
+import { notesBase, sanitizeNotes } from './sanitize-notes';
 import { feedFixturePath } from './test-fixtures/fixture-path';
 import { timestampsToLinks } from './timestamps';
 
@@ -77,5 +77,144 @@ describe('sanitizeNotes', () => {
     );
     expect(container.querySelector('div')?.hasAttribute('style')).toBe(false);
     expect(container.querySelector('span')?.getAttribute('style')).toBe('color: red');
+  });
+});
+
+describe('sanitizeNotes against escapes from the notes box', () => {
+  const clean = (html: string, base?: string) => {
+    const container = document.createElement('div');
+    container.innerHTML = sanitizeNotes(html, base);
+    return container;
+  };
+
+  it('drops image maps, so a tap on a picture is no link', () => {
+    const box = clean(
+      '<img usemap="#m" src="https://img.test/p.png"><map name="m"><area shape="default" href="https://evil.example/"></map>',
+    );
+    expect(box.querySelectorAll('map, area')).toHaveLength(0);
+    expect(box.querySelector('img')?.hasAttribute('usemap')).toBe(false);
+    expect(box.querySelector('img')?.getAttribute('src')).toBe('https://img.test/p.png');
+  });
+
+  it.each([
+    [
+      'an open dialog',
+      '<dialog open style="top:-2000px"><a href="https://evil.example/">x</a></dialog>',
+      'dialog',
+    ],
+    [
+      'a popover',
+      '<div popover="manual" id="p">x</div><b popovertarget="p">y</b>',
+      '[popover], [popovertarget]',
+    ],
+    [
+      'an autoplaying audio',
+      '<audio autoplay src="https://evil.example/a.mp3"></audio>',
+      'audio, [autoplay]',
+    ],
+    [
+      'a video with sources',
+      '<video autoplay><source src="https://evil.example/v.mp4"><track src="t.vtt"></video>',
+      'video, source, track',
+    ],
+    ['a background sound', '<bgsound src="https://evil.example/a.mid">', 'bgsound'],
+  ])('drops %s', (_case, html, selector) => {
+    expect(clean(html).querySelectorAll(selector)).toHaveLength(0);
+  });
+
+  it.each([
+    ['image-set with a string', "background-image: image-set('https://evil.example/a.png' 1x)"],
+    [
+      'image-set with a double-quoted string',
+      'background-image: image-set("https://evil.example/a.png" 1x)',
+    ],
+    ['a prefixed image-set', "background: -webkit-image-set('x.png' 1x)"],
+    ['url()', 'background: url(https://evil.example/a.png)'],
+    ['url() with spaces', 'background: url (https://evil.example/a.png)'],
+    ['image()', "list-style-image: image('https://evil.example/a.png')"],
+    ['cross-fade()', 'background: cross-fade(url(a.png), url(b.png), 50%)'],
+    ['element()', 'background: element(#app)'],
+    ['a string of content', "content: 'x'"],
+    ['z-index', 'z-index: 9999'],
+  ])('drops a style with %s', (_case, style) => {
+    const box = clean(`<b style="${style.replaceAll('"', '&quot;')}">x</b>`);
+    expect(box.querySelector('b')?.hasAttribute('style')).toBe(false);
+  });
+
+  it('keeps styles of colour, emphasis and spacing', () => {
+    const style = 'color: rgb(200, 0, 0); font-weight: bold; margin-top: calc(1em + 2px)';
+    expect(clean(`<b style="${style}">x</b>`).querySelector('b')?.getAttribute('style')).toBe(
+      style,
+    );
+  });
+});
+
+describe('sanitizeNotes links', () => {
+  const links = (html: string, base?: string) => {
+    const container = document.createElement('div');
+    container.innerHTML = sanitizeNotes(html, base);
+    return [...container.querySelectorAll('a')].map((a) => a.getAttribute('href'));
+  };
+  const BASE = 'https://host.test/show/episode-3.html';
+
+  it.each([
+    ['a phone link', 'tel:+15550100', 'tel:+15550100'],
+    ['a text-message link', 'sms:+15550100?body=hi', 'sms:+15550100?body=hi'],
+    [
+      'a relative link, against the base',
+      'notes/links.html',
+      'https://host.test/show/notes/links.html',
+    ],
+    ['a root-relative link', '/about', 'https://host.test/about'],
+    [
+      'a link of another scheme, kept for its tap to be logged',
+      'market://details?id=x',
+      'market://details?id=x',
+    ],
+    ['a javascript: link', 'javascript:alert(1)', null],
+    ['a javascript: link with a tab inside', 'java\tscript:alert(1)', null],
+    ['a vbscript: link', 'vbscript:msgbox(1)', null],
+    ['a data: link', 'data:text/html,x', null],
+    ['a blob: link', 'blob:https://host.test/1', null],
+  ])('keeps %s as it can be used', (_case, address, expected) => {
+    expect(links(`<a href="${address}">x</a>`, BASE)).toEqual([expected]);
+  });
+
+  it('resolves a relative picture against the base and drops a picture of a script scheme', () => {
+    const container = document.createElement('div');
+    container.innerHTML = sanitizeNotes('<img src="p.png"><img src="javascript:alert(1)">', BASE);
+    expect([...container.querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual([
+      'https://host.test/show/p.png',
+      null,
+    ]);
+  });
+
+  it.each([
+    [
+      'the episode page',
+      'https://host.test/ep/3',
+      'https://host.test/rss',
+      'https://host.test/ep/3',
+    ],
+    [
+      'a relative episode page, against the feed',
+      ' ep/3 ',
+      'https://host.test/rss',
+      'https://host.test/ep/3',
+    ],
+    [
+      'the feed, for an episode page of no web address',
+      'mailto:x@y',
+      'https://host.test/rss',
+      'https://host.test/rss',
+    ],
+    [
+      'the feed, without an episode page',
+      undefined,
+      'https://host.test/rss',
+      'https://host.test/rss',
+    ],
+  ])('resolves against %s', (_case, link, feed, expected) => {
+    expect(notesBase(link, feed)).toBe(expected);
   });
 });

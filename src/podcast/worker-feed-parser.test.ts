@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { XmlParseError } from '../platform/xml/parse-xml';
 import { XmlLookupError } from '../platform/xml/xml-node';
-import { feedAnswers } from './feed-answers';
+import { type FeedParseRequest, feedAnswers } from './feed-answers';
 import { Podcast } from './podcast';
 import { parseFeedBytes } from './podcast-repository';
 import { feedFixturePath } from './test-fixtures/fixture-path';
@@ -14,8 +14,8 @@ import { workerFeedParser } from './worker-feed-parser';
  */
 class CloningWorker extends EventTarget {
   terminated = false;
-  postMessage(bytes: Uint8Array): void {
-    parseFeedBytes(bytes).then(
+  postMessage({ bytes, source }: FeedParseRequest): void {
+    parseFeedBytes(bytes, source).then(
       (podcast) => {
         for (const answer of feedAnswers(podcast)) this.answer(answer);
       },
@@ -55,6 +55,21 @@ describe('workerFeedParser', () => {
   ])('fails with the kind of error for %s', async (_case, text, kind) => {
     const parse = workerFeedParser(() => new CloningWorker() as unknown as Worker);
     await expect(parse(bytesOf(text))).rejects.toBeInstanceOf(kind);
+  });
+
+  it('hands the worker the content type and the address, and keeps the address', async () => {
+    const parse = workerFeedParser(() => new CloningWorker() as unknown as Worker);
+    const bytes = Uint8Array.from(
+      '<rss><channel><title>\xe9t\xe9</title><item><title>a</title><enclosure url="a.mp3"/></item></channel></rss>',
+      (char) => char.charCodeAt(0),
+    );
+    const podcast = await parse(bytes, {
+      contentType: 'text/xml; charset=iso-8859-1',
+      url: 'https://host.test/feed/',
+    });
+    expect(podcast.title).toBe('\u00e9t\u00e9');
+    expect(podcast.episodes[0].enclosure.url).toBe('https://host.test/feed/a.mp3');
+    expect(podcast.feedAddress).toBe('https://host.test/feed/');
   });
 
   it('parses on the main thread when no worker can start or load', async () => {

@@ -1,7 +1,7 @@
 import { FormatError } from '../core/errors/errors';
 import { XmlParseError } from '../platform/xml/parse-xml';
 import { XmlLookupError } from '../platform/xml/xml-node';
-import type { FeedAnswer } from './feed-answers';
+import type { FeedAnswer, FeedParseRequest } from './feed-answers';
 import { Podcast } from './podcast';
 import { PodcastEpisode } from './podcast-episode';
 import { type FeedParser, parseFeedBytes } from './podcast-repository';
@@ -29,12 +29,12 @@ export function workerFeedParser(
   createWorker: () => Worker = () =>
     new Worker(new URL('./feed-parser-worker.ts', import.meta.url), { type: 'module' }),
 ): FeedParser {
-  return (bytes) => {
+  return (bytes, source = {}) => {
     let worker: Worker;
     try {
       worker = createWorker();
     } catch {
-      return parseFeedBytes(bytes);
+      return parseFeedBytes(bytes, source);
     }
     return new Promise<Podcast>((resolve, reject) => {
       const finish = () => worker.terminate();
@@ -47,16 +47,17 @@ export function workerFeedParser(
           return;
         }
         finish();
-        if (answer.ok) resolve(Podcast.fromJson(answer.podcast, episodes));
+        if (answer.ok) resolve(Podcast.fromJson(answer.podcast, episodes, source.url));
         else reject(errorOf(answer));
       });
       worker.addEventListener('error', (event) => {
         event.preventDefault();
         finish();
         // A worker that cannot load leaves the parse to the main thread.
-        parseFeedBytes(bytes).then(resolve, reject);
+        parseFeedBytes(bytes, source).then(resolve, reject);
       });
-      worker.postMessage(bytes);
+      const request: FeedParseRequest = { bytes, source };
+      worker.postMessage(request);
     });
   };
 }

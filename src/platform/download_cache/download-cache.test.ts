@@ -100,6 +100,45 @@ describe('NetworkDownloadCache over the SQLite index', () => {
     expect(stored && text(await stored.bytes())).toBe('good');
   });
 
+  it('keeps the stored copy when the new download fails its check, and raises the check error', async () => {
+    let version = 'good';
+    server.route('/feed.xml', () => ({ body: version }));
+    const { cache } = open();
+    const validate = async (file: { bytes(): Promise<Uint8Array> }) => {
+      if (text(await file.bytes()) !== 'good') throw new RangeError('not a feed');
+    };
+    await cache.download(server.url('/feed.xml'), { validate });
+    version = '<html>login</html>';
+    await expect(cache.download(server.url('/feed.xml'), { validate })).rejects.toBeInstanceOf(
+      RangeError,
+    );
+    const stored = await cache.storedFile(server.url('/feed.xml'));
+    expect(stored && text(await stored.bytes())).toBe('good');
+    expect(await files.list()).toHaveLength(1);
+  });
+
+  it('records the address after redirects and asks past the browser cache', async () => {
+    server.route('/old/feed.xml', {
+      status: 301,
+      body: '',
+      headers: { location: '/new/feed.xml' },
+    });
+    server.route('/new/feed.xml', { body: 'moved' });
+    const requests: RequestInit[] = [];
+    const http = new FetchHttpClient((input, init) => {
+      requests.push(init ?? {});
+      return fetch(input, init);
+    });
+    const store = new IndexedCacheStore(new SqliteCacheIndex(db), files, { clock });
+    const cache = new NetworkDownloadCache(http, store, { clock });
+    const file = await cache.download(server.url('/old/feed.xml'));
+    expect(file.url).toBe(server.url('/new/feed.xml'));
+    expect((await cache.storedFile(server.url('/old/feed.xml')))?.url).toBe(
+      server.url('/new/feed.xml'),
+    );
+    expect(requests.map((init) => init.cache)).toEqual(['no-cache']);
+  });
+
   it('takes keys and addresses that look like SQL as plain values', async () => {
     const key = "x'); DROP TABLE cache_entry; --";
     server.route('/q', { body: 'safe' });
@@ -107,7 +146,7 @@ describe('NetworkDownloadCache over the SQLite index', () => {
     await cache.download(`${server.url('/q')}?a='1'--`, { key });
     const stored = await cache.storedFile(key);
     expect(stored && text(await stored.bytes())).toBe('safe');
-    expect(stored?.url).toBe(`${server.url('/q')}?a='1'--`);
+    expect(stored?.url).toBe(new URL(`${server.url('/q')}?a='1'--`).href);
     expect(db.selectValue('SELECT count(*) FROM cache_entry')).toBe(1);
   });
 

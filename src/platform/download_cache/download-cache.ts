@@ -2,7 +2,7 @@
 export interface CachedFile {
   /** The key it is stored under (for the feed and images, the address itself). */
   readonly key: string;
-  /** The address it was downloaded from. */
+  /** The address it was downloaded from, after redirects. */
   readonly url: string;
   /** Where the file lies: a "file:///" path in the app's private file system. */
   readonly path: string;
@@ -16,6 +16,12 @@ export interface DownloadOptions {
   /** The key to store the file under; the address by default. */
   key?: string;
   timeoutMs?: number;
+  /**
+   * Checks a downloaded file before it replaces the stored copy. When it fails, the stored copy
+   * stays as it was and `download` fails with its error: a page of a captive portal or a cut-off
+   * body must not take the place of the last good file.
+   */
+  validate?: (file: CachedFile) => Promise<void>;
 }
 
 /**
@@ -26,8 +32,10 @@ export interface DownloadOptions {
  */
 export interface DownloadCache {
   /**
-   * Fetches the address now, stores the file under the key and delivers it. Fails with the
-   * network's error (`SocketError`, `TimeoutError`, `HttpStatusError`, ...).
+   * Fetches the address now (asking the server even when the browser holds a fresh copy),
+   * stores the file under the key and delivers it. Fails with the network's error
+   * (`SocketError`, `TimeoutError`, `HttpStatusError`, ...) or with the error of `validate`.
+   * A download of a key already in flight shares that download.
    */
   download(url: string, options?: DownloadOptions): Promise<CachedFile>;
   /** The file stored under the key, whatever its age, or undefined. */

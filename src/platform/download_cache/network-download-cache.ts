@@ -1,7 +1,7 @@
 import { unawaited } from '../../core/async/unawaited';
 import { HttpStatusError } from '../../core/errors/errors';
 import { devLog } from '../../core/log/log';
-import type { HttpClient } from '../http/http-client';
+import { type HttpClient, REQUEST_TIMEOUT_MS } from '../http/http-client';
 import type { CacheEntry } from './cache-entry';
 import { newCacheFileName } from './cache-file-name';
 import type { CacheStore } from './cache-store';
@@ -40,7 +40,7 @@ export class NetworkDownloadCache implements DownloadCache {
     options: NetworkDownloadCacheOptions = {},
   ) {
     this.defaultMaxAgeMs = options.defaultMaxAgeMs ?? WEEK_MS;
-    this.timeoutMs = options.timeoutMs ?? 30_000;
+    this.timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
     this.clock = options.clock ?? Date.now;
   }
 
@@ -48,7 +48,7 @@ export class NetworkDownloadCache implements DownloadCache {
     const key = options.key ?? url;
     const running = this.inFlight.get(key);
     if (running) return running;
-    const download = this.fetchAndStore(url, key, options.timeoutMs).finally(() => {
+    const download = this.fetchAndStore(url, key, options).finally(() => {
       this.inFlight.delete(key);
     });
     this.inFlight.set(key, download);
@@ -93,8 +93,15 @@ export class NetworkDownloadCache implements DownloadCache {
     return stored;
   }
 
-  private async fetchAndStore(url: string, key: string, timeoutMs?: number): Promise<CachedFile> {
-    const response = await this.http.get(url, { timeoutMs: timeoutMs ?? this.timeoutMs });
+  private async fetchAndStore(
+    url: string,
+    key: string,
+    options: DownloadOptions,
+  ): Promise<CachedFile> {
+    const response = await this.http.get(url, {
+      timeoutMs: options.timeoutMs ?? this.timeoutMs,
+      cache: 'no-cache',
+    });
     if (response.status < 200 || response.status > 299) {
       throw new HttpStatusError(response.status, url);
     }
@@ -102,20 +109,23 @@ export class NetworkDownloadCache implements DownloadCache {
     const now = this.clock();
     const entry: CacheEntry = {
       key,
-      url,
+      // Relative addresses inside the file resolve against where it really came from.
+      url: response.url || url,
       fileName: newCacheFileName(now),
       contentType: response.headers.get('content-type') ?? undefined,
       length: bytes.byteLength,
       validTill: now + (maxAgeOf(response.headers) ?? this.defaultMaxAgeMs),
       touched: now,
     };
+    const file = this.fileOf(entry, bytes);
+    if (options.validate) await options.validate(file);
     try {
       await this.store.store(entry, bytes);
     } catch (error) {
       // The download itself succeeded; only the copy for later is missing.
       devLog(`Download cache could not store ${url}: ${String(error)}`);
     }
-    return this.fileOf(entry, bytes);
+    return file;
   }
 
   private fileOf(entry: CacheEntry, bytes: Uint8Array): CachedFile {

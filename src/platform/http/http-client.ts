@@ -5,11 +5,19 @@ import {
   TimeoutError,
 } from '../../core/errors/errors';
 
+/** The time-out of the app's requests to remote servers (ms). */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
 export interface HttpRequestOptions {
   headers?: Record<string, string>;
   /** Time-out of the whole request in milliseconds. */
   timeoutMs?: number;
   signal?: AbortSignal;
+  /**
+   * How the browser's HTTP cache may answer. "no-cache" makes it ask the server every time (a
+   * conditional request when it holds a copy), so a long `max-age` cannot hide a change.
+   */
+  cache?: RequestCache;
 }
 
 export interface HttpResponse {
@@ -62,6 +70,7 @@ export class FetchHttpClient implements HttpClient {
       const response = await this.fetchImpl(url, {
         headers: options.headers,
         signal: controller.signal,
+        ...(options.cache ? { cache: options.cache } : {}),
       });
       // The body is read eagerly so the time-out covers it too.
       const body = new Uint8Array(await response.arrayBuffer());

@@ -16,12 +16,12 @@ const utf16le = (text: string) => {
 
 describe('sniffXmlEncoding', () => {
   it.each([
-    ['no declaration', utf8('<a/>'), 'utf-8'],
-    ['a declaration without encoding', utf8('<?xml version="1.0"?><a/>'), 'utf-8'],
+    ['no declaration', utf8('<a/>'), undefined],
+    ['a declaration without encoding', utf8('<?xml version="1.0"?><a/>'), undefined],
     [
-      'ISO-8859-1, double quotes',
+      'ISO-8859-1, double quotes (which the platform reads as windows-1252)',
       latin1('<?xml version="1.0" encoding="ISO-8859-1"?>'),
-      'iso-8859-1',
+      'windows-1252',
     ],
     [
       'windows-1252, single quotes',
@@ -35,9 +35,39 @@ describe('sniffXmlEncoding', () => {
     ],
     ['a UTF-8 byte-order mark', Uint8Array.from([0xef, 0xbb, 0xbf, 0x3c]), 'utf-8'],
     ['a UTF-16LE byte-order mark', utf16le('<a/>'), 'utf-16le'],
-    ['an encoding named only in a later element', utf8('<a encoding="latin1"/>'), 'utf-8'],
+    ['an encoding named only in a later element', utf8('<a encoding="latin1"/>'), undefined],
   ])('reads %s', (_case, bytes, label) => {
     expect(sniffXmlEncoding(bytes)).toBe(label);
+  });
+
+  it.each([
+    [
+      'the charset when nothing else names one',
+      '<a/>',
+      'text/xml; charset=windows-1255',
+      'windows-1255',
+    ],
+    ['a quoted charset', '<a/>', 'application/rss+xml;charset="KOI8-R"', 'koi8-r'],
+    [
+      'the declaration before the charset',
+      '<?xml version="1.0" encoding="ISO-8859-7"?><a/>',
+      'text/xml; charset=utf-8',
+      'iso-8859-7',
+    ],
+    ['no charset in the content type', '<a/>', 'application/xml', undefined],
+    ['an unknown charset', '<a/>', 'text/xml; charset=x-nothing', undefined],
+    [
+      'the charset past a declared label nobody knows',
+      '<?xml version="1.0" encoding="x-nothing"?><a/>',
+      'text/xml; charset=windows-1251',
+      'windows-1251',
+    ],
+  ])('takes %s', (_case, text, contentType, label) => {
+    expect(sniffXmlEncoding(latin1(text), contentType)).toBe(label);
+  });
+
+  it('takes a byte-order mark before the charset', () => {
+    expect(sniffXmlEncoding(utf16le('<a/>'), 'text/xml; charset=windows-1252')).toBe('utf-16le');
   });
 });
 
@@ -61,6 +91,29 @@ describe('decodeXmlBytes', () => {
   it('falls back to UTF-8 for an encoding label nobody knows', () => {
     const bytes = utf8('<?xml version="1.0" encoding="x-unknown-9"?><t>é</t>');
     expect(parseXml(decodeXmlBytes(bytes)).rootElement.text).toBe('é');
+  });
+
+  it('decodes by the Content-Type charset when the document names no encoding', () => {
+    // "Shalom" in Hebrew, windows-1255.
+    const bytes = latin1('<t>\xf9\xec\xe5\xed</t>');
+    expect(parseXml(decodeXmlBytes(bytes, 'text/xml; charset=windows-1255')).rootElement.text).toBe(
+      '\u05e9\u05dc\u05d5\u05dd',
+    );
+  });
+
+  it.each([
+    ['no label at all', undefined],
+    ['a content type without charset', 'application/rss+xml'],
+  ])('decodes bytes that are not UTF-8 as windows-1252 with %s', (_case, contentType) => {
+    const bytes = latin1('<t>\xdaltimas Not\xedcias \x93quoted\x94</t>');
+    expect(parseXml(decodeXmlBytes(bytes, contentType)).rootElement.text).toBe(
+      '\u00daltimas Not\u00edcias \u201cquoted\u201d',
+    );
+  });
+
+  it('keeps a declared UTF-8 as UTF-8 even when the bytes are not valid UTF-8', () => {
+    const bytes = latin1('<?xml version="1.0" encoding="UTF-8"?><t>Not\xedcias</t>');
+    expect(parseXml(decodeXmlBytes(bytes)).rootElement.text).toBe('Not\ufffdcias');
   });
 
   it('drops white space before the declaration so the document still parses', () => {

@@ -4,7 +4,12 @@ import { InterstitialCoordinator } from '../../ads/interstitial-coordinator';
 import { PlatformServerSettings } from '../../config/settings-records';
 import { FakeMobileAds } from '../../platform/ads_sdk/testing/fake-ads-platform';
 import { ManualAppLifecycle } from '../../platform/app_lifecycle/app-lifecycle';
-import { MockHttpClient, textResponse } from '../../platform/http/http-client';
+import {
+  FetchHttpClient,
+  MockHttpClient,
+  REQUEST_TIMEOUT_MS,
+  textResponse,
+} from '../../platform/http/http-client';
 import {
   PING_INTERVAL_MS,
   PlatformServerClient,
@@ -153,6 +158,48 @@ describe('PlatformServerClient ping', () => {
     await flush();
     expect(lines()).toContain('Error: connection refused');
     expect(client.launchPending).toBe(false);
+    expect(timers.delays()).toEqual([PING_INTERVAL_MS]);
+  });
+});
+
+describe('PlatformServerClient ping against a server that hangs', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('gives up on a hung answer after the request time-out and pings again 30 minutes later', async () => {
+    // Only the request's own time-out runs on the fake clock; the ping timers are manual.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const answers: string[] = [];
+    const http = new FetchHttpClient(
+      (_url, init) =>
+        new Promise<Response>((resolve, reject) => {
+          const answer = answers.shift();
+          if (answer !== undefined) resolve(new Response(answer));
+          // A server that never answers: only the abort ends the wait.
+          else
+            init?.signal?.addEventListener('abort', () =>
+              reject(new DOMException('', 'AbortError')),
+            );
+        }),
+    );
+    const timers = new ManualTimers();
+    const coordinator = new InterstitialCoordinator({ ads: new FakeMobileAds() });
+    const client = setUpPlatformServerClient(coordinator, settings(), {
+      httpClient: http,
+      appLifecycle: new ManualAppLifecycle(),
+      timers,
+    });
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+    expect(timers.delays()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    const lines = () => log.mock.calls.map((call) => String(call[0]));
+    expect(lines().some((line) => /timed out/.test(line))).toBe(true);
+    expect(timers.delays()).toEqual([PING_INTERVAL_MS]);
+    answers.push('{"isEnabled": false}');
+    timers.fireAll();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(client.isEnabled).toBe(false);
     expect(timers.delays()).toEqual([PING_INTERVAL_MS]);
   });
 });

@@ -3,7 +3,7 @@ import type { PlatformServerSettings } from '../../config/settings-records';
 import { unawaited } from '../../core/async/unawaited';
 import { consoleLog } from '../../core/log/log';
 import type { AppLifecycle, AppLifecycleState } from '../../platform/app_lifecycle/app-lifecycle';
-import type { HttpClient } from '../../platform/http/http-client';
+import { type HttpClient, REQUEST_TIMEOUT_MS } from '../../platform/http/http-client';
 import { randomIntInRange } from './random-int-in-range';
 import { signRequest } from './sign-request';
 
@@ -136,7 +136,8 @@ export class PlatformServerClient {
       ]);
       const url = `${origin}${this.pingPath}?${query}`;
       consoleLog(`Ping url -> ${url}`);
-      const response = await this.newHttpClient().get(url);
+      // A server that never answers fails as a time-out, so the cycle goes on.
+      const response = await this.newHttpClient().get(url, { timeoutMs: REQUEST_TIMEOUT_MS });
       const answer: unknown = JSON.parse(await response.text());
       consoleLog(JSON.stringify(answer));
       this.applyPingAnswer(answer);
@@ -194,7 +195,7 @@ export class PlatformServerClient {
       ]);
       const url = `${this.origin()}${this.eventPath}?${query}`;
       consoleLog(`Report url -> ${url}`);
-      await this.httpClient.get(url);
+      await this.httpClient.get(url, { timeoutMs: REQUEST_TIMEOUT_MS });
     } catch (error) {
       consoleLog(String(error));
     }
