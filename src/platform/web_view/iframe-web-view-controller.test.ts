@@ -26,6 +26,11 @@ function source(pages: Record<string, string>, requests: string[] = []) {
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+function recordAnd(asked: string[], url: string, policy: NavigationActionPolicy) {
+  asked.push(url);
+  return policy;
+}
+
 function make(
   pages: Record<string, string>,
   callbacks: WebViewCallbacks = {},
@@ -264,9 +269,8 @@ describe('IframeWebViewController', () => {
       const { controller, fromPage } = make(
         { [a]: 'A' },
         {
-          shouldOverrideUrlLoading: (_c, action) => (
-            asked.push(action.request.url), NavigationActionPolicy.cancel
-          ),
+          shouldOverrideUrlLoading: (_c, action) =>
+            recordAnd(asked, action.request.url, NavigationActionPolicy.cancel),
         },
       );
       await controller.loadUrl({ url: a });
@@ -281,9 +285,8 @@ describe('IframeWebViewController', () => {
       const { controller, fromPage, frameLoaded } = make(
         { [a]: 'frame:' },
         {
-          shouldOverrideUrlLoading: (_c, action) => (
-            asked.push(action.request.url), NavigationActionPolicy.cancel
-          ),
+          shouldOverrideUrlLoading: (_c, action) =>
+            recordAnd(asked, action.request.url, NavigationActionPolicy.cancel),
         },
       );
       await controller.loadUrl({ url: a });
@@ -308,9 +311,8 @@ describe('IframeWebViewController', () => {
       const { controller, pageLoaded } = make(
         { [a]: '<head><meta http-equiv="refresh" content="0; url=b.html"></head>', [b]: 'B' },
         {
-          shouldOverrideUrlLoading: (_c, action) => (
-            asked.push(action.request.url), NavigationActionPolicy.allow
-          ),
+          shouldOverrideUrlLoading: (_c, action) =>
+            recordAnd(asked, action.request.url, NavigationActionPolicy.allow),
         },
       );
       await controller.loadUrl({ url: a });

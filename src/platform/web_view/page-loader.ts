@@ -188,8 +188,8 @@ async function readBody(response: Response, progress?: LoadProgress): Promise<st
     text += decoder.decode(value, { stream: true });
     if (!progress) continue;
     // A compressed answer's length counts its compressed bytes: then the pieces tell.
-    if (total > 0 && received < total) progress(Math.max(1, Math.floor((received / total) * 100)));
-    else if (pieces === 2) progress(50);
+    if (received < total) progress(Math.max(1, Math.floor((received / total) * 100)));
+    else if (received > total && pieces === 2) progress(50);
   }
   return text + decoder.decode();
 }
