@@ -76,7 +76,7 @@ ${PROBE_SCRIPT}`,
     ),
   '/second.html': () => page('Second page', '<h1>The second page</h1>'),
   '/comment-head.html': () =>
-    `<!-- <head> -->${page('Comment head', `<h1>A head in a comment</h1><a href="${FOREIGN_DEEP_LINK}">Listen</a>`)}`,
+    `<!-- <head> -->${page('Comment head', `<h1>A head in a comment</h1><a href="second.html">The second page</a><a href="${FOREIGN_DEEP_LINK}">Listen</a>`)}`,
   '/refresh.html': () =>
     page(
       'Refresh',
@@ -140,6 +140,17 @@ export async function startForeignSite(options: ForeignSiteOptions): Promise<For
       if (url.pathname === '/echo' && req.method === 'POST') {
         const sent = (await readBody(req)).toString('utf8');
         html(page('Sent', `<h1>You sent ${escapeHtml(sent)}</h1>`));
+        return;
+      }
+      if (url.pathname === '/frame.html') {
+        // Another site framing an address (the app, in the test that it refuses).
+        const src = escapeHtml(url.searchParams.get('src') ?? '').replace(/"/g, '&quot;');
+        html(
+          page(
+            'Framing',
+            `<h1>A frame</h1><iframe src="${src}" width="360" height="600"></iframe>`,
+          ),
+        );
         return;
       }
       if (url.pathname === '/slow.html') {
