@@ -154,4 +154,11 @@ export function IframeWebView(props: WebViewProps): ReactNode {
   );
 }
 
-const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
+// A page without a background of its own is drawn on white, as a browser draws it.
+const frameStyle = {
+  border: 0,
+  width: '100%',
+  height: '100%',
+  display: 'block',
+  background: '#fff',
+} as const;
