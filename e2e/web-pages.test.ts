@@ -8,6 +8,7 @@ import { FEED_PATH } from '../dev/feed/podcast-feed';
 import { type ForeignSite, startForeignSite } from '../dev/foreign-site';
 import { e2e, launchBrowser, openApp, topRoute } from './support/browser';
 import {
+  CUSTOM_PAGE_CARD,
   frameMode,
   frameOf,
   frameUrl,
@@ -243,6 +244,29 @@ describe('local pages and framing', () => {
     const page = await openSiteAndTap(`lumorav3:/${ROUTES.customPage}/nothing`);
     await expect.poll(() => frameUrl(page), { timeout: 15_000 }).toContain('webview_error_page');
     await expectHeading(topFrame(page), 'Something went wrong');
+  });
+
+  it('shows the local page without the network, after one visit', async () => {
+    const { page, context } = await openApp(browser, { viewport: { width: 390, height: 844 } });
+    await openCard(page, CUSTOM_PAGE_CARD, ROUTES.customPage);
+    await expectHeading(topFrame(page), 'New apps by Soravi');
+    await page.goBack();
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await expect
+      .poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller)), {
+        timeout: 15_000,
+      })
+      .toBe(true);
+    await context.setOffline(true);
+    try {
+      await page.reload();
+      await page.locator('main[aria-label="Dashboard page"]').waitFor({ timeout: 20_000 });
+      await openCard(page, CUSTOM_PAGE_CARD, ROUTES.customPage);
+      await expectHeading(topFrame(page), 'New apps by Soravi');
+      await page.screenshot({ path: '.tmp/web-view-local-page-offline.png' });
+    } finally {
+      await context.setOffline(false);
+    }
   });
 
   it('is refused when another site frames the app', async () => {

@@ -29,6 +29,10 @@ export function parseRefresh(
   }
 }
 
+function escapeAttribute(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+}
+
 function doctypeOf(doc: Document): string {
   const type = doc.doctype;
   if (!type) return '';
@@ -64,10 +68,17 @@ export function prepareFrameDocument(html: string, pageUrl: string): FrameDocume
     }
     meta.remove();
   }
+  // The base is written in after serialising: an inert document of the app's window would apply
+  // it under the app's policy (which allows no foreign base). A marker of this call only, so no
+  // text of the page can stand for it.
+  const marker = `data-web-view-base-${Math.random().toString(36).slice(2)}`;
   const base = doc.createElement('base');
-  base.setAttribute('href', baseUrl);
+  base.setAttribute(marker, '');
   doc.head.prepend(base);
-  const prepared = doctypeOf(doc) + doc.documentElement.outerHTML;
+  const prepared = (doctypeOf(doc) + doc.documentElement.outerHTML).replace(
+    `<base ${marker}="">`,
+    `<base href="${escapeAttribute(baseUrl)}">`,
+  );
   return refresh ? { html: prepared, refresh } : { html: prepared };
 }
 

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BRIDGE_MARK } from './bridge-script';
 import {
   type FrameContent,
+  HOST_GRACE_MS,
   IframeWebViewController,
   type WebViewCallbacks,
 } from './iframe-web-view-controller';
@@ -106,6 +107,28 @@ describe('IframeWebViewController', () => {
     const again: unknown[] = [];
     fromPage({ type: 'hostReady' }, { token: '', reply: (m) => again.push(m) });
     expect(again).toEqual([]);
+  });
+
+  it.each([
+    ['that never asks for its page, it is shown as it is', false, 'static'],
+    ['that asked for its page, it stays', true, 'document'],
+  ])('when the frame of a page host %s', async (_name, asked, kind) => {
+    vi.useFakeTimers();
+    try {
+      const { controller, events, frameLoaded, fromPage } = make({ [a]: '<p>A</p>' });
+      await controller.loadUrl({ url: a });
+      if (asked) fromPage({ type: 'hostReady' }, { token: '' });
+      frameLoaded();
+      await vi.advanceTimersByTimeAsync(HOST_GRACE_MS);
+      const content = controller.currentContent;
+      expect(content.kind).toBe(kind);
+      if (content.kind !== 'static') return;
+      expect(content.srcdoc).toContain('<p>A</p>');
+      frameLoaded();
+      expect(events).toEqual([`start ${a}`, 'progress 100', `stop ${a}`]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('reports the steps of a load whose answer comes in pieces', async () => {

@@ -24,6 +24,11 @@ export type FrameContent =
       /** Marks the messages of the document the app put in this frame. */
       readonly token: string;
     }
+  /**
+   * A page the app read, when the page host cannot be loaded (a browser gives sandboxed frames
+   * no offline copy of the app's files): shown as it is, without scripts.
+   */
+  | { readonly kind: 'static'; readonly key: number; readonly url: string; readonly srcdoc: string }
   | { readonly kind: 'frame'; readonly key: number; readonly url: string }
   | { readonly kind: 'blank'; readonly key: number; readonly url: string };
 
@@ -43,6 +48,9 @@ export interface PageSource {
 
 /** Posts one message back into the frame that sent a request. */
 export type FrameReply = (message: Record<string, unknown>) => void;
+
+/** How long the page host may take to ask for its page after its frame has loaded. */
+export const HOST_GRACE_MS = 1500;
 
 /** How long a load may wait for its answer before it counts as a load in steps (progress shown). */
 export const SLOW_LOAD_MS = 500;
@@ -182,8 +190,17 @@ export class IframeWebViewController implements WebViewController {
     const frame = this.shown;
     if (this.disposed || shown.kind === 'none' || frame?.key !== key) return;
     // A page in the page host reports its own load; the frame's load events are the host's,
-    // until the page has left for another document.
-    if (shown.kind === 'document' && !frame.movedOn) return;
+    // until the page has left for another document. A host that never asks for its page could
+    // not be loaded (offline): the page is shown as it is instead.
+    if (shown.kind === 'document' && !frame.movedOn) {
+      if (!frame.delivered) {
+        setTimeout(() => {
+          if (this.disposed || this.shown !== frame || frame.delivered) return;
+          this.publish({ kind: 'static', key: ++this.loadSeq, url: shown.url, srcdoc: shown.html });
+        }, HOST_GRACE_MS);
+      }
+      return;
+    }
     // A load event after the first means that the frame moved on by itself (a POST form's
     // answer, a link inside a framed page): it is reported with the last known address, and
     // what the frame shows now is no longer the app's document.

@@ -105,7 +105,21 @@ export function IframeWebView(props: WebViewProps): ReactNode {
     : 'autoplay; fullscreen; encrypted-media';
   const scripts = props.initialOptions.javaScriptEnabled;
   let frame: ReactNode = null;
-  if (content.kind !== 'none') {
+  if (content.kind === 'static') {
+    frame = (
+      <iframe
+        key={content.key}
+        ref={frameRef}
+        title="Web page"
+        data-web-view-url={content.url}
+        data-web-view-mode={content.kind}
+        sandbox=""
+        srcDoc={content.srcdoc}
+        onLoad={() => controller.handleFrameLoad(content.key)}
+        style={frameStyle}
+      />
+    );
+  } else if (content.kind !== 'none') {
     const hosted = content.kind === 'document';
     frame = (
       <iframe
