@@ -4,7 +4,12 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './config/content-security-policy.ts';
 import { resolveSettings } from './config/settings.ts';
 import { launchScreenHtml, TOP_CARD_IMAGE } from './src/app/built-in/launch-screen.ts';
-import { BRIDGE_FILE, bridgeFileSource } from './src/platform/web_view/bridge-script.ts';
+import {
+  BRIDGE_FILE,
+  bridgeFileSource,
+  PAGE_HOST_FILE,
+  pageHostDocument,
+} from './src/platform/web_view/bridge-script.ts';
 
 // The deployment settings are resolved from the environment at build time and embedded as one
 // constant record; see config/settings.ts.
@@ -20,7 +25,7 @@ function securityPolicy(): Plugin {
     transformIndexHtml: (html) =>
       html.replace(
         '<meta charset="UTF-8" />',
-        `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings)}" />`,
+        `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy()}" />`,
       ),
   };
 }
@@ -77,7 +82,7 @@ function startUpPreloads(): Plugin {
   };
 }
 
-/** Serves and emits the web view's page bridge as a file of the app. */
+/** Serves and emits the web view's page host document and its bridge as files of the app. */
 function webViewBridge(): Plugin {
   return {
     name: 'web-view-bridge',
@@ -86,9 +91,14 @@ function webViewBridge(): Plugin {
         res.setHeader('Content-Type', 'text/javascript');
         res.end(bridgeFileSource());
       });
+      server.middlewares.use(`/${PAGE_HOST_FILE}`, (_req, res) => {
+        res.setHeader('Content-Type', 'text/html; charset=utf-8');
+        res.end(pageHostDocument());
+      });
     },
     generateBundle() {
       this.emitFile({ type: 'asset', fileName: BRIDGE_FILE, source: bridgeFileSource() });
+      this.emitFile({ type: 'asset', fileName: PAGE_HOST_FILE, source: pageHostDocument() });
     },
   };
 }

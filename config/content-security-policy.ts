@@ -1,43 +1,25 @@
-import type { DeploymentSettings } from './settings';
-
-function origin(url: string): string | undefined {
-  try {
-    return new URL(url).origin;
-  } catch {
-    return undefined;
-  }
-}
-
 /**
- * The content-security policy of the built app: scripts only from the app itself (and its own
- * WebAssembly), connections only to the services of the deployment. Feed pictures, episode audio
- * and framed web pages may come from any web host, as feeds and sites name them; pages the web
- * view renders inherit this policy, so their base address, styles and fonts may too.
+ * The content-security policy of the built app. Scripts run only from the app itself (and its
+ * own WebAssembly), so no script of a page, a feed or an ad ever runs in the app's window. The
+ * app is a browser of feeds and web pages that name any host, so pictures, episode audio, frames
+ * and connections (the download cache's copies of pictures and episodes, the web view's reading
+ * of pages) may go to any web host. Web pages run in sandboxed frames under the page host's own
+ * policy, not this one. Styles stay inline-capable: the styling library writes its rules at run
+ * time, and episode notes keep their style attributes.
  */
-export function contentSecurityPolicy(settings: DeploymentSettings): string {
-  const services = [
-    settings.contentBaseUrl,
-    settings.feedUrl,
-    settings.websiteUrl,
-    settings.platformBaseUrl,
-    settings.adNetworkUrl,
-    settings.crashDsn.replace(/\/\/[^@/]*@/, '//'),
-  ]
-    .map(origin)
-    .filter((value): value is string => Boolean(value));
-  const connect = [...new Set(["'self'", 'blob:', 'data:', ...services])].join(' ');
+export function contentSecurityPolicy(): string {
   return [
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
-    "style-src 'self' 'unsafe-inline' http: https:",
+    "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob: http: https:",
     "media-src 'self' blob: http: https:",
-    "font-src 'self' data: http: https:",
-    `connect-src ${connect}`,
+    "font-src 'self' data:",
+    "connect-src 'self' blob: data: http: https:",
     "frame-src 'self' blob: http: https:",
     "worker-src 'self' blob:",
     "object-src 'none'",
-    "base-uri 'self' http: https:",
+    "base-uri 'self'",
     "form-action 'none'",
   ].join('; ');
 }

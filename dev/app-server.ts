@@ -6,6 +6,7 @@ import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { basename, extname, join, normalize, resolve, sep } from 'node:path';
 import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib';
+import { PAGE_HOST_FILE } from '../src/platform/web_view/bridge-script';
 import { contentTypeOf } from './http/content-types';
 import { sendBytes, sendFile } from './http/send-bytes';
 import { type RunningServer, type ServerOptions, sendText, startServer } from './http/server-kit';
@@ -25,6 +26,16 @@ export function mustRevalidate(path: string): boolean {
     name === 'registerSW.js' ||
     name.endsWith('.webmanifest')
   );
+}
+
+/**
+ * Who may frame an answer: no other site (a policy in the page cannot say so, only the answer's
+ * headers can), and only the app itself its web view's page host.
+ */
+export function framingHeaders(path: string): Record<string, string> {
+  return basename(path) === PAGE_HOST_FILE
+    ? { 'Content-Security-Policy': "frame-ancestors 'self'", 'X-Frame-Options': 'SAMEORIGIN' }
+    : { 'Content-Security-Policy': "frame-ancestors 'none'", 'X-Frame-Options': 'DENY' };
 }
 
 /** Files worth compressing: text, scripts, styles, data, vector pictures and WebAssembly. */
@@ -79,7 +90,10 @@ export async function startAppServer(options: AppServerOptions = {}): Promise<Ru
   const compressed = new Map<string, Buffer>();
 
   async function serve(req: IncomingMessage, res: ServerResponse, path: string): Promise<boolean> {
-    const headers: Record<string, string> = { 'X-Content-Type-Options': 'nosniff' };
+    const headers: Record<string, string> = {
+      'X-Content-Type-Options': 'nosniff',
+      ...framingHeaders(path),
+    };
     if (basename(path) === 'sw.js' || basename(path) === 'service-worker.js') {
       headers['Service-Worker-Allowed'] = '/';
     }

@@ -1,18 +1,22 @@
 // The web-view activity end to end: the remote sample site of the content server and the local
 // HTML page of the custom page, their in-app links, external links and error pages.
-import type { Browser, Frame, FrameLocator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { e2e, launchBrowser, openApp, topRoute } from './support/browser';
-
-const ROUTES = {
-  audioPlayer: '/audioplayer_1655144136_549bc824f2',
-  podcast: '/podcast_1694850561_b6e30d2c18',
-  website: '/website_1694854677_d6577f61ef',
-  customPage: '/custompage_1694857139_d39007487d',
-  dashboard: '/dashboard_1655134568_6c2180858b',
-};
-const WEBSITE_CARD = 'Rhemor كامل مكتوب';
-const CUSTOM_PAGE_CARD = '(Ad) تطبيقات Rhemor الكريم جديدة';
+import {
+  CUSTOM_PAGE_CARD,
+  frameOf,
+  frameUrl,
+  heading,
+  openCard,
+  opened,
+  openRecordingApp,
+  pageCount,
+  ROUTES,
+  topFrame,
+  topPage,
+  WEBSITE_CARD,
+} from './support/web-view';
 
 let browser: Browser;
 
@@ -24,41 +28,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** Opens the app with the URL launcher's window.open recorded instead of opening anything. */
-async function open(): Promise<Page> {
-  const { context, page } = await openApp(browser, { waitForDashboard: false });
-  await context.addInitScript(() => {
-    // The app's own window only; pages inside web views keep their own window.open.
-    if (window.top !== window) return;
-    const opened: string[] = [];
-    (window as unknown as { __opened: string[] }).__opened = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
-  await page.reload();
-  await page.locator('main[aria-label="Dashboard page"]').waitFor({ timeout: 20_000 });
-  return page;
-}
-
-function opened(page: Page): Promise<string[]> {
-  return page.evaluate(() => [...(window as unknown as { __opened: string[] }).__opened]);
-}
-
-const topPage = (page: Page) => page.locator('.route-page').last();
-const topFrame = (page: Page): FrameLocator =>
-  topPage(page).frameLocator('iframe[title="Web page"]');
-const frameUrl = (page: Page) =>
-  topPage(page).locator('iframe[title="Web page"]').getAttribute('data-web-view-url');
-
-/** The frame object of the top page's web view, for running script inside the page. */
-async function frameOf(page: Page): Promise<Frame> {
-  const handle = await topPage(page).locator('iframe[title="Web page"]').elementHandle();
-  const frame = await handle?.contentFrame();
-  if (!frame) throw new Error('The top page shows no web view');
-  return frame;
-}
+const open = () => openRecordingApp(browser);
 
 /** Marks the frame element shown now; a reload renders the page in a new one. */
 async function markFrame(page: Page): Promise<void> {
@@ -69,19 +39,6 @@ async function markFrame(page: Page): Promise<void> {
 
 const frameIsMarked = async (page: Page) =>
   (await topPage(page).locator('iframe[title="Web page"][data-marked]').count()) === 1;
-
-async function pageCount(page: Page): Promise<number> {
-  return page.locator('.route-page').count();
-}
-
-async function openCard(page: Page, label: string, route: string): Promise<void> {
-  await page.getByRole('button', { name: label, exact: true }).click();
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(route);
-}
-
-async function heading(frame: FrameLocator): Promise<string> {
-  return (await frame.locator('h1').first().textContent({ timeout: 15_000 })) ?? '';
-}
 
 describe('the web-site card', () => {
   it('shows the remote sample site with Refresh and About, intercepted exactly', async () => {
@@ -129,7 +86,7 @@ describe('the web-site card', () => {
     expect(await heading(frame)).toBe('Our apps');
     await frame.getByRole('link', { name: 'Open Soravi Reader in the store app' }).click();
     await frame.getByRole('link', { name: 'Rate Soravi Reader' }).click();
-    // A browser has nothing that opens "market://": the launcher declines it, so only four open.
+    // Without a store app, the store link opens the store's web page.
     await expect
       .poll(() => opened(page))
       .toEqual([
@@ -137,6 +94,7 @@ describe('the web-site card', () => {
         'tel:+15555550100',
         'sms:+15555550100?body=Hello',
         'https://127.0.0.1:47811/store/store/apps/details?id=Rhemor.Nevaro.reader#Intent;scheme=https;package=Rhemor.Nevaro.reader;end',
+        `${e2e().settings.storeBaseUrl}/store/apps/details?id=Rhemor.Nevaro.reader`,
       ]);
     // The frame stayed on the page with the links.
     expect(await heading(frame)).toBe('Our apps');
@@ -184,20 +142,28 @@ describe('the web-site card', () => {
       await openCard(page, WEBSITE_CARD, ROUTES.website);
       const frame = topFrame(page);
       expect(await heading(frame)).toBe('The complete text, written out');
-      // A page script asking for another page: it passes the link policy and loads in place.
+      // A page script asking for another page when the user taps its button: it passes the
+      // link policy and loads in place.
       await (await frameOf(page)).evaluate(
         ([url, way]) => {
-          if (way === 'window.open') {
-            window.open(url);
-            return;
-          }
-          const link = document.createElement('a');
-          link.href = url;
-          document.body.append(link);
-          link.click();
+          const button = document.createElement('button');
+          button.id = 'script-button';
+          button.textContent = 'Go on';
+          button.addEventListener('click', () => {
+            if (way === 'window.open') {
+              window.open(url);
+              return;
+            }
+            const link = document.createElement('a');
+            link.href = url;
+            document.body.append(link);
+            link.click();
+          });
+          document.body.prepend(button);
         },
         [address, how],
       );
+      await frame.locator('#script-button').click();
       await expect.poll(() => frameUrl(page), { timeout: 15_000 }).toContain('webview_error_page');
       expect(await heading(frame)).toBe('Something went wrong');
       await page.goBack();

@@ -92,8 +92,8 @@ export function pageViewErrorPage(): string {
     body: `<main>
 ${CLOUD_ICON}
 <h1>This page could not be loaded</h1>
-<p>Check your internet connection, then pull down to try again.</p>
-<p lang="ar" dir="rtl">تعذّر تحميل الصفحة. تحقّق من اتصالك بالإنترنت ثم اسحب للأسفل لإعادة المحاولة.</p>
+<p>Check your internet connection, then go back and open the page again.</p>
+<p lang="ar" dir="rtl">تعذّر تحميل الصفحة. تحقّق من اتصالك بالإنترنت، ثم ارجع وافتح الصفحة مرة أخرى.</p>
 </main>`,
   });
 }

@@ -43,7 +43,7 @@ class DeferredCrashReporter extends BrowserCrashReporter {
 export function createBrowserPlatform(signal: FirstFrameSignal, overlays: OverlayHost): Platform {
   const preferences = browserPreferencesProvider();
   const http = new FetchHttpClient();
-  const urlLauncher = new BrowserUrlLauncher();
+  const urlLauncher = new BrowserUrlLauncher({ storeBaseUrl: settings.storeBaseUrl });
   const assetBundle = new FetchAssetBundle(document.baseURI);
   const analytics = new LazyFirebaseAnalytics({
     projectId: settings.projectId,

@@ -19,10 +19,14 @@ const target = new WebViewActivityConfig(
   true,
 );
 
+const ENTRY_PAGE = '<!doctype html><div id="root"></div>';
+
+/** The app's files behind a server that answers paths without an extension with the app. */
 function bundle() {
   const loaded: string[] = [];
   const files = new MapAssetBundle(
     new Map([
+      ['index.html', ENTRY_PAGE],
       ['downloaded_assets/custompage_1/more.html', '<p>more</p>'],
       ['downloaded_assets/custompage_1/sub/page.html', '<p>sub</p>'],
       ['downloaded_assets/secret.html', '<p>outside</p>'],
@@ -35,7 +39,8 @@ function bundle() {
       loadBytes: (path: string) => files.loadBytes(path),
       loadString: (path: string) => {
         loaded.push(path);
-        return files.loadString(path);
+        const route = !/\.[a-z]+$/i.test(path);
+        return files.loadString(route ? 'index.html' : path);
       },
     },
   };
@@ -47,6 +52,8 @@ describe('openLocalPage', () => {
     ['/more.html', 'downloaded_assets/custompage_1/more.html', true],
     ['/sub/page.html', 'downloaded_assets/custompage_1/sub/page.html', true],
     ['/missing.html', webViewErrorPageAsset, true],
+    // The server's answer for a path without an extension is the app itself, not a page.
+    ['/nothing', webViewErrorPageAsset, true],
     ['/../secret.html', webViewErrorPageAsset, false],
     ['/%2e%2e/secret.html', webViewErrorPageAsset, false],
     ['/..%2Fsecret.html', webViewErrorPageAsset, false],

@@ -11,10 +11,14 @@ export interface LocalPageHost {
   readonly push: (config: WebViewActivityConfig) => void;
 }
 
+/** The app's entry page: what a server answers for paths of the app that name no file. */
+const ENTRY_PAGE = 'index.html';
+
 /**
  * Opens a local page of a web-view activity on a new page, or the error page when the file does
  * not exist. A path that would leave the app's "downloaded_assets/" folder is never loaded: it
- * opens the error page.
+ * opens the error page. A server that answers unknown paths with the app's entry page (the routes
+ * of a single-page app) does not make them pages: an answer that is the entry page is no page.
  */
 export async function openLocalPage(
   route: string,
@@ -27,7 +31,11 @@ export async function openLocalPage(
   if (found) {
     try {
       // Only proves that the file exists; the bundle keeps the text for later loads.
-      await host.assetBundle.loadString(path);
+      const [page, entry] = await Promise.all([
+        host.assetBundle.loadString(path),
+        host.assetBundle.loadString(ENTRY_PAGE).catch(() => undefined),
+      ]);
+      found = page !== entry;
     } catch {
       found = false;
     }

@@ -2,7 +2,7 @@ import { BehaviorSubject, type Observable, Subject } from 'rxjs';
 import { BRIDGE_MARK } from './bridge-script';
 import { loadFailedDocument, prepareFrameDocument } from './frame-document';
 import { NavigationActionPolicy } from './navigation-action-policy';
-import type { PageLoadResult } from './page-loader';
+import type { LoadProgress, PageLoadResult } from './page-loader';
 import type {
   JavaScriptHandler,
   JavaScriptHandlerCallback,
@@ -14,12 +14,21 @@ import type { WebViewProps } from './web-view-props';
 /** What the frame element shows; a new key means a new frame element. */
 export type FrameContent =
   | { readonly kind: 'none' }
+  /** A page the app read: the page host is framed, and the page sent to it once it is ready. */
   | {
       readonly kind: 'document';
       readonly key: number;
       readonly url: string;
-      readonly srcdoc: string;
+      /** The page's HTML, made ready for the page host. */
+      readonly html: string;
+      /** Marks the messages of the document the app put in this frame. */
+      readonly token: string;
     }
+  /**
+   * A page the app read, when the page host cannot be loaded (a browser gives sandboxed frames
+   * no offline copy of the app's files): shown as it is, without scripts.
+   */
+  | { readonly kind: 'static'; readonly key: number; readonly url: string; readonly srcdoc: string }
   | { readonly kind: 'frame'; readonly key: number; readonly url: string }
   | { readonly kind: 'blank'; readonly key: number; readonly url: string };
 
@@ -34,26 +43,64 @@ export type WebViewCallbacks = Pick<
 >;
 
 export interface PageSource {
-  load(url: string, cache: RequestCache): Promise<PageLoadResult>;
+  load(url: string, cache: RequestCache, progress?: LoadProgress): Promise<PageLoadResult>;
 }
 
 /** Posts one message back into the frame that sent a request. */
 export type FrameReply = (message: Record<string, unknown>) => void;
 
+/** How long the page host may take to ask for its page after its frame has loaded. */
+export const HOST_GRACE_MS = 1500;
+
+/** How long a load may wait for its answer before it counts as a load in steps (progress shown). */
+export const SLOW_LOAD_MS = 500;
+
+/** One entry of the view's own history. */
+interface Entry {
+  url: string;
+  /** For an error page loaded in answer to a failed load: the address that failed. */
+  failedUrl?: string;
+}
+
+/** What the controller knows of the frame element it shows now. */
+interface ShownFrame {
+  readonly key: number;
+  /** The page was handed to the page host (document mode). */
+  delivered: boolean;
+  /** Its load was reported as finished. */
+  loaded: boolean;
+  /** The frame left the document the app put there (a POST form, or a link of a framed page). */
+  movedOn: boolean;
+  /** The user acted in the frame since the last navigation it asked for. */
+  acted: boolean;
+  refresh?: { readonly delayMs: number; readonly url: string };
+  refreshTimer?: ReturnType<typeof setTimeout>;
+}
+
+function newToken(): string {
+  const bytes = new Uint8Array(16);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
 /**
  * The controller behind the iframe view. It keeps its own history (each load is a fresh frame
  * element, so nothing lands in the browser's session history), decides per load whether the page
- * is rendered from its HTML or framed by address, and answers the bridge messages of the page.
+ * is rendered from its HTML in the page host or framed by address, and answers the messages of
+ * the document it put in the frame.
  */
 export class IframeWebViewController implements WebViewController {
   private readonly content = new BehaviorSubject<FrameContent>({ kind: 'none' });
   private readonly pulls = new Subject<PullGesture>();
   private readonly handlers = new Map<string, JavaScriptHandlerCallback>();
-  private readonly entries: string[] = [];
+  private readonly entries: Entry[] = [];
   private index = -1;
   private loadSeq = 0;
   private firstLoad = true;
   private disposed = false;
+  private shown: ShownFrame | undefined;
+  /** Set while the load-error callback runs: the address that failed. */
+  private answeringFailureOf: string | undefined;
 
   constructor(
     private readonly source: PageSource,
@@ -81,7 +128,9 @@ export class IframeWebViewController implements WebViewController {
 
   loadUrl(request: { url: string }): Promise<void> {
     this.entries.splice(this.index + 1);
-    this.entries.push(request.url);
+    const entry: Entry = { url: request.url };
+    if (this.answeringFailureOf !== undefined) entry.failedUrl = this.answeringFailureOf;
+    this.entries.push(entry);
     this.index = this.entries.length - 1;
     return this.show(request.url, this.cacheMode('default'));
   }
@@ -90,13 +139,22 @@ export class IframeWebViewController implements WebViewController {
     return this.loadUrl({ url: this.fileUrl(assetFilePath) });
   }
 
+  /**
+   * Loads the current entry again past the cache. On an error page shown for a failed load, that
+   * is the address that failed: the error page gives way to it.
+   */
   reload(): Promise<void> {
     if (this.index < 0) return Promise.resolve();
-    return this.show(this.entries[this.index], 'no-cache');
+    const entry = this.entries[this.index];
+    if (entry.failedUrl !== undefined && this.index > 0) {
+      this.entries.splice(this.index);
+      this.index -= 1;
+    }
+    return this.show(this.entries[this.index].url, 'no-cache');
   }
 
   async getUrl(): Promise<string | undefined> {
-    return this.index < 0 ? undefined : this.entries[this.index];
+    return this.index < 0 ? undefined : this.entries[this.index].url;
   }
 
   async canGoBackOrForward(steps: number): Promise<boolean> {
@@ -107,7 +165,7 @@ export class IframeWebViewController implements WebViewController {
   async goBackOrForward(steps: number): Promise<void> {
     if (!(await this.canGoBackOrForward(steps))) return;
     this.index += steps;
-    await this.show(this.entries[this.index], 'default');
+    await this.show(this.entries[this.index].url, 'default');
   }
 
   canGoBack(): Promise<boolean> {
@@ -129,22 +187,79 @@ export class IframeWebViewController implements WebViewController {
   /** The frame element with `key` fired its load event. */
   handleFrameLoad(key: number): void {
     const shown = this.content.value;
-    if (this.disposed || shown.kind === 'none' || shown.key !== key) return;
-    // A second load event of the same frame element means the page moved on by itself (a script
-    // set `location`, or a link inside a framed page): it is reported with the last known address.
-    const callbacks = this.callbacks();
-    callbacks.onProgressChanged?.(this, 100);
-    callbacks.onLoadStop?.(this, this.entries[this.index] ?? shown.url);
+    const frame = this.shown;
+    if (this.disposed || shown.kind === 'none' || frame?.key !== key) return;
+    // A page in the page host reports its own load; the frame's load events are the host's,
+    // until the page has left for another document. A host that never asks for its page could
+    // not be loaded (offline): the page is shown as it is instead.
+    if (shown.kind === 'document' && !frame.movedOn) {
+      if (!frame.delivered) {
+        setTimeout(() => {
+          if (this.disposed || this.shown !== frame || frame.delivered) return;
+          this.publish({ kind: 'static', key: ++this.loadSeq, url: shown.url, srcdoc: shown.html });
+        }, HOST_GRACE_MS);
+      }
+      return;
+    }
+    // A load event after the first means that the frame moved on by itself (a POST form's
+    // answer, a link inside a framed page): it is reported with the last known address, and
+    // what the frame shows now is no longer the app's document.
+    if (frame.loaded) frame.movedOn = true;
+    this.finishLoad(frame);
   }
 
-  /** A message from the frame this controller shows (the caller checked its source). */
-  handleFrameMessage(data: unknown, reply: FrameReply): void {
-    if (this.disposed || typeof data !== 'object' || data === null) return;
+  /** Focus moved into the frame element with `key`: the user acted in it. */
+  handleFrameFocus(key: number): void {
+    if (this.shown?.key === key) this.shown.acted = true;
+  }
+
+  /**
+   * A message from the frame element with `key` (the caller checked that it came from that
+   * frame). `userActive` tells whether the app's window has the user's transient activation,
+   * which the user's input in the frame gives it.
+   */
+  handleFrameMessage(key: number, data: unknown, reply: FrameReply, userActive: boolean): void {
+    const frame = this.shown;
+    const shown = this.content.value;
+    if (this.disposed || frame?.key !== key || shown.kind === 'none') return;
+    if (typeof data !== 'object' || data === null) return;
     const message = data as Record<string, unknown>;
-    if (message[BRIDGE_MARK] !== 1) return;
+    if (message[BRIDGE_MARK] !== 1 || frame.movedOn) return;
+    if (shown.kind === 'document') {
+      if (message.type === 'hostReady') {
+        if (frame.delivered) return;
+        frame.delivered = true;
+        reply({
+          [BRIDGE_MARK]: 1,
+          type: 'document',
+          token: shown.token,
+          url: shown.url,
+          html: shown.html,
+        });
+        return;
+      }
+      if (message.token !== shown.token) return;
+    }
     switch (message.type) {
+      case 'loaded':
+        if (shown.kind === 'document' && !frame.loaded) this.finishLoad(frame);
+        break;
+      case 'leaving':
+        frame.movedOn = true;
+        clearTimeout(frame.refreshTimer);
+        break;
+      case 'act':
+        // A page framed by its address could claim anything; its focus counts instead.
+        if (shown.kind === 'document') frame.acted = true;
+        break;
       case 'navigate':
-        if (typeof message.url === 'string') void this.requestNavigation(message.url);
+        // Only what the user asked for, once per action: a page cannot push pages by itself.
+        if (typeof message.url !== 'string' || !frame.acted || !userActive) break;
+        frame.acted = false;
+        void this.requestNavigation(message.url);
+        break;
+      case 'reload':
+        if (shown.kind === 'document') void this.reload();
         break;
       case 'callHandler':
         void this.callHandler(message, reply);
@@ -178,6 +293,7 @@ export class IframeWebViewController implements WebViewController {
   /** Stops (false) or resumes (true) answering the frame; a stopped view ignores pending loads. */
   setActive(active: boolean): void {
     this.disposed = !active;
+    if (!active) clearTimeout(this.shown?.refreshTimer);
   }
 
   private cacheMode(normal: RequestCache): RequestCache {
@@ -185,38 +301,63 @@ export class IframeWebViewController implements WebViewController {
     return normal;
   }
 
+  private finishLoad(frame: ShownFrame): void {
+    frame.loaded = true;
+    const callbacks = this.callbacks();
+    callbacks.onProgressChanged?.(this, 100);
+    callbacks.onLoadStop?.(this, this.entries[this.index]?.url ?? '');
+    const refresh = frame.refresh;
+    if (refresh && !frame.movedOn && frame.refreshTimer === undefined) {
+      // The page's own refresh, as a navigation through the link policy.
+      frame.refreshTimer = setTimeout(() => {
+        if (this.disposed || this.shown !== frame || frame.movedOn) return;
+        if (refresh.url === this.entries[this.index]?.url) void this.reload();
+        else void this.requestNavigation(refresh.url);
+      }, refresh.delayMs);
+    }
+  }
+
   private async show(url: string, cache: RequestCache): Promise<void> {
     const seq = ++this.loadSeq;
     this.firstLoad = false;
     const callbacks = this.callbacks();
     callbacks.onLoadStart?.(this, url);
-    callbacks.onProgressChanged?.(this, 10);
-    const result = await this.source.load(url, cache);
+    // Progress is reported only for a load that takes steps: a wait for the answer, or an
+    // answer that arrives in pieces. A page that is there at once reports only its end.
+    let reported = 0;
+    const report = (percent: number) => {
+      if (this.disposed || seq !== this.loadSeq || percent <= reported) return;
+      reported = percent;
+      this.callbacks().onProgressChanged?.(this, percent);
+    };
+    const slow = setTimeout(() => report(10), SLOW_LOAD_MS);
+    let result: PageLoadResult;
+    try {
+      result = await this.source.load(url, cache, report);
+    } finally {
+      clearTimeout(slow);
+    }
     if (this.disposed || seq !== this.loadSeq) return;
     switch (result.kind) {
-      case 'error':
-        this.callbacks().onLoadError?.(this, url, result.code, result.message);
+      case 'error': {
+        this.answeringFailureOf = url;
+        try {
+          this.callbacks().onLoadError?.(this, url, result.code, result.message);
+        } finally {
+          this.answeringFailureOf = undefined;
+        }
         // Nobody loaded something else in answer: say so in the frame rather than leave it blank.
         if (seq === this.loadSeq) {
-          this.publish({
-            kind: 'document',
-            key: seq,
-            url,
-            srcdoc: prepareFrameDocument(loadFailedDocument(url, result.message), url),
-          });
+          this.publishDocument(seq, url, loadFailedDocument(url, result.message));
         }
         return;
+      }
       case 'document':
-        this.entries[this.index] = result.url;
-        this.publish({
-          kind: 'document',
-          key: seq,
-          url: result.url,
-          srcdoc: prepareFrameDocument(result.html, result.url),
-        });
+        this.entries[this.index].url = result.url;
+        this.publishDocument(seq, result.url, result.html);
         return;
       case 'frame':
-        this.entries[this.index] = result.url;
+        this.entries[this.index].url = result.url;
         this.publish({ kind: 'frame', key: seq, url: result.url });
         return;
       case 'blank':
@@ -225,7 +366,27 @@ export class IframeWebViewController implements WebViewController {
     }
   }
 
-  private publish(content: FrameContent): void {
+  private publishDocument(key: number, url: string, html: string): void {
+    const prepared = prepareFrameDocument(html, url);
+    this.publish(
+      { kind: 'document', key, url, html: prepared.html, token: newToken() },
+      prepared.refresh,
+    );
+  }
+
+  private publish(content: FrameContent, refresh?: ShownFrame['refresh']): void {
+    clearTimeout(this.shown?.refreshTimer);
+    this.shown =
+      content.kind === 'none'
+        ? undefined
+        : {
+            key: content.key,
+            delivered: false,
+            loaded: false,
+            movedOn: false,
+            acted: false,
+            refresh,
+          };
     this.content.next(content);
   }
 

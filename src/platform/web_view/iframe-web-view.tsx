@@ -1,6 +1,7 @@
 import { Box, CircularProgress } from '@mui/material';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useObservable } from '../../core/state/react';
+import { PAGE_HOST_FILE } from './bridge-script';
 import { IframeWebViewController, type WebViewCallbacks } from './iframe-web-view-controller';
 import { PageLoader } from './page-loader';
 import type { WebViewProps } from './web-view-props';
@@ -8,10 +9,17 @@ import type { WebViewProps } from './web-view-props';
 /** Pull distance, in CSS pixels, past which letting go refreshes the page. */
 const PULL_THRESHOLD = 80;
 
-/** Pages the view renders itself: scripts run, but in an opaque origin of their own. */
-const DOCUMENT_SANDBOX = 'allow-scripts';
-/** Pages framed by address: never given the app's origin, even when a redirect lands there. */
-const FRAME_SANDBOX = 'allow-scripts allow-forms';
+/**
+ * Every frame runs in an opaque origin of its own (no `allow-same-origin`): its scripts run and
+ * its forms are sent, but it cannot reach the app's window, storage or cookies, navigate the top
+ * window or open pop-ups. The page host is a file of the app, so it too gets no app origin.
+ */
+const SANDBOX = 'allow-scripts allow-forms';
+
+/** The user's transient activation of the app's window (the user's input in a frame gives it). */
+function userIsActive(): boolean {
+  return navigator.userActivation?.isActive ?? true;
+}
 
 /**
  * A web view over an iframe. Every page is sandboxed without the app's origin, so no page script
@@ -24,7 +32,7 @@ export function IframeWebView(props: WebViewProps): ReactNode {
   const [controller] = useState(
     () =>
       new IframeWebViewController(
-        new PageLoader(window.location.origin),
+        new PageLoader(window.location.origin, undefined, new URL('./', document.baseURI).href),
         document.baseURI,
         props.initialOptions,
         (): WebViewCallbacks => propsRef.current,
@@ -50,14 +58,32 @@ export function IframeWebView(props: WebViewProps): ReactNode {
     return () => controller.setActive(false);
   }, [controller]);
 
+  const keyRef = useRef(0);
+  keyRef.current = content.kind === 'none' ? 0 : content.key;
   useEffect(() => {
     const onMessage = (event: MessageEvent) => {
       const frame = frameRef.current?.contentWindow;
       if (!frame || event.source !== frame) return;
-      controller.handleFrameMessage(event.data, (message) => frame.postMessage(message, '*'));
+      controller.handleFrameMessage(
+        keyRef.current,
+        event.data,
+        // The frame's origin is opaque, so no narrower target can be named.
+        (message) => frame.postMessage(message, '*'),
+        userIsActive(),
+      );
+    };
+    // Focus moving from the app into the frame: the user tapped or tabbed into it.
+    const onBlur = () => {
+      if (frameRef.current && document.activeElement === frameRef.current) {
+        controller.handleFrameFocus(keyRef.current);
+      }
     };
     window.addEventListener('message', onMessage);
-    return () => window.removeEventListener('message', onMessage);
+    window.addEventListener('blur', onBlur);
+    return () => {
+      window.removeEventListener('message', onMessage);
+      window.removeEventListener('blur', onBlur);
+    };
   }, [controller]);
 
   useEffect(() => {
@@ -79,22 +105,7 @@ export function IframeWebView(props: WebViewProps): ReactNode {
     : 'autoplay; fullscreen; encrypted-media';
   const scripts = props.initialOptions.javaScriptEnabled;
   let frame: ReactNode = null;
-  if (content.kind === 'document') {
-    frame = (
-      <iframe
-        key={content.key}
-        ref={frameRef}
-        title="Web page"
-        data-web-view-url={content.url}
-        data-web-view-mode="document"
-        sandbox={scripts ? DOCUMENT_SANDBOX : ''}
-        allow={allow}
-        srcDoc={content.srcdoc}
-        onLoad={() => controller.handleFrameLoad(content.key)}
-        style={frameStyle}
-      />
-    );
-  } else if (content.kind === 'frame' || content.kind === 'blank') {
+  if (content.kind === 'static') {
     frame = (
       <iframe
         key={content.key}
@@ -102,10 +113,25 @@ export function IframeWebView(props: WebViewProps): ReactNode {
         title="Web page"
         data-web-view-url={content.url}
         data-web-view-mode={content.kind}
-        sandbox={scripts ? FRAME_SANDBOX : 'allow-forms'}
+        sandbox=""
+        srcDoc={content.srcdoc}
+        onLoad={() => controller.handleFrameLoad(content.key)}
+        style={frameStyle}
+      />
+    );
+  } else if (content.kind !== 'none') {
+    const hosted = content.kind === 'document';
+    frame = (
+      <iframe
+        key={content.key}
+        ref={frameRef}
+        title="Web page"
+        data-web-view-url={content.url}
+        data-web-view-mode={content.kind}
+        sandbox={scripts || hosted ? SANDBOX : 'allow-forms'}
         allow={allow}
         referrerPolicy="strict-origin-when-cross-origin"
-        src={content.url}
+        src={hosted ? new URL(PAGE_HOST_FILE, document.baseURI).href : content.url}
         onLoad={() => controller.handleFrameLoad(content.key)}
         style={frameStyle}
       />
@@ -142,4 +168,11 @@ export function IframeWebView(props: WebViewProps): ReactNode {
   );
 }
 
-const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
+// A page without a background of its own is drawn on white, as a browser draws it.
+const frameStyle = {
+  border: 0,
+  width: '100%',
+  height: '100%',
+  display: 'block',
+  background: '#fff',
+} as const;

@@ -146,6 +146,71 @@ describe('PageLoader.load', () => {
     expect(await new PageLoader(APP, fetchFn).load(url, 'default')).toEqual(expected);
   });
 
+  it("takes the app's entry page, answered for a path that names no file, for a missing page", async () => {
+    const entry = `${APP}/`;
+    const route = `${APP}/downloaded_assets/c/nothing`;
+    const { fetchFn } = fakeFetch({
+      [`cors ${route}`]: html('<div id="root"></div>'),
+      [`cors ${local}`]: html('<p>page</p>'),
+      [`undefined ${entry}`]: html('<div id="root"></div>'),
+    });
+    const loader = new PageLoader(APP, fetchFn, entry);
+    expect(await loader.load(route, 'default')).toEqual({
+      kind: 'error',
+      url: route,
+      code: 404,
+      message: 'HTTP 404',
+    });
+    expect(await loader.load(local, 'default')).toMatchObject({ kind: 'document' });
+  });
+
+  it("renders the app's own pages although the deployment refuses framing by other sites", async () => {
+    const headers = {
+      'x-frame-options': 'DENY',
+      'content-security-policy': "frame-ancestors 'none'",
+    };
+    const { fetchFn } = fakeFetch({
+      [`cors ${local}`]: html('<p>page</p>', { headers }),
+      [`cors ${remote}`]: html('<p>site</p>', { headers }),
+    });
+    const loader = new PageLoader(APP, fetchFn);
+    expect(await loader.load(local, 'default')).toMatchObject({ kind: 'document' });
+    expect(await loader.load(remote, 'default')).toMatchObject({
+      kind: 'error',
+      code: LoadErrorCode.blockedByResponse,
+    });
+  });
+
+  it('tells the progress of an answer that arrives in pieces, and nothing of one that arrives at once', async () => {
+    const pieces = (chunks: string[], length?: number) => {
+      const encoder = new TextEncoder();
+      const stream = new ReadableStream<Uint8Array>({
+        start(controller) {
+          for (const chunk of chunks) controller.enqueue(encoder.encode(chunk));
+          controller.close();
+        },
+      });
+      const headers: Record<string, string> = { 'content-type': 'text/html' };
+      if (length !== undefined) headers['content-length'] = String(length);
+      return new Response(stream, { headers });
+    };
+    const seen: number[][] = [];
+    for (const answer of [
+      pieces(['<p>whole</p>'], 12),
+      pieces(['<p>a', 'b</p>'], 9),
+      pieces(['<p>a', 'b', '</p>']),
+    ]) {
+      const reports: number[] = [];
+      const { fetchFn } = fakeFetch({ [`cors ${remote}`]: answer });
+      const result = await new PageLoader(APP, fetchFn).load(remote, 'default', (p) =>
+        reports.push(p),
+      );
+      expect(result).toMatchObject({ kind: 'document' });
+      seen.push(reports);
+    }
+    expect(seen).toEqual([[], [44], [50]]);
+  });
+
   it('asks without credentials across origins and passes the cache mode on', async () => {
     const remote = 'http://127.0.0.1:5000/';
     const { fetchFn, requests } = fakeFetch({ [`no-cors ${remote}`]: new Response(null) });

@@ -14,6 +14,9 @@ export type PageLoadResult =
 
 export type FetchFunction = (url: string, init: RequestInit) => Promise<Response>;
 
+/** Told the share of a page's answer read so far (1 to 99), while more of it is on its way. */
+export type LoadProgress = (percent: number) => void;
+
 /** Codes in the style of the browser engines' network errors; HTTP errors use their status. */
 export const LoadErrorCode = {
   failed: -2,
@@ -62,12 +65,19 @@ export function refusesFraming(headers: Headers, pageUrl: string, appOrigin: str
  * framed are seen; other reachable pages can only be framed; unreachable ones are load errors.
  */
 export class PageLoader {
+  private entryPage: Promise<string | undefined> | undefined;
+
+  /**
+   * `entryPageUrl` is the app's own entry page: a server answers unknown paths of the app with
+   * it (the routes of a single-page app), so an answer that is that page is no page of its own.
+   */
   constructor(
     private readonly appOrigin: string,
     private readonly fetchFn: FetchFunction = (url, init) => fetch(url, init),
+    private readonly entryPageUrl?: string,
   ) {}
 
-  async load(url: string, cache: RequestCache): Promise<PageLoadResult> {
+  async load(url: string, cache: RequestCache, progress?: LoadProgress): Promise<PageLoadResult> {
     let parsed: URL;
     try {
       parsed = new URL(url);
@@ -108,7 +118,10 @@ export class PageLoader {
     if (response.status >= 400) {
       return { kind: 'error', url, code: response.status, message: `HTTP ${response.status}` };
     }
-    if (refusesFraming(response.headers, finalUrl, this.appOrigin)) {
+    const html = isHtml(response.headers.get('content-type'));
+    // The app's own pages are rendered in the app's page host, never framed by address, so the
+    // deployment's refusal to be framed by other sites does not concern them.
+    if (!(sameOrigin && html) && refusesFraming(response.headers, finalUrl, this.appOrigin)) {
       return {
         kind: 'error',
         url,
@@ -116,16 +129,77 @@ export class PageLoader {
         message: 'net::ERR_BLOCKED_BY_RESPONSE',
       };
     }
-    if (!isHtml(response.headers.get('content-type'))) return { kind: 'frame', url: finalUrl };
+    if (!html) return { kind: 'frame', url: finalUrl };
+    let text: string;
     try {
-      return { kind: 'document', url: finalUrl, html: await response.text() };
+      text = await readBody(response, progress);
     } catch (error) {
       return isTimeout(error) ? timedOut(url) : failed(url, error);
     }
+    if (sameOrigin && (await this.isEntryPage(finalUrl, text))) {
+      return { kind: 'error', url, code: 404, message: 'HTTP 404' };
+    }
+    return { kind: 'document', url: finalUrl, html: text };
+  }
+
+  private async isEntryPage(url: string, text: string): Promise<boolean> {
+    const entryUrl = this.entryPageUrl;
+    if (entryUrl === undefined || sameDocument(url, entryUrl)) return false;
+    this.entryPage ??= this.fetchFn(entryUrl, { credentials: 'same-origin' })
+      .then((answer) => (answer.ok ? answer.text() : undefined))
+      .catch(() => undefined);
+    const entry = await this.entryPage;
+    if (entry === undefined) this.entryPage = undefined;
+    return entry === text;
   }
 
   private withTimeout(url: string, init: RequestInit): Promise<Response> {
     return this.fetchFn(url, { ...init, signal: AbortSignal.timeout(LOAD_TIMEOUT_MS) });
+  }
+}
+
+/** Whether two addresses name the same file (the entry page is also its folder's address). */
+function sameDocument(a: string, b: string): boolean {
+  const path = (url: string) => {
+    const parsed = new URL(url);
+    return parsed.origin + parsed.pathname.replace(/\/index\.html$/, '/');
+  };
+  return path(a) === path(b);
+}
+
+/**
+ * The answer's text. Progress is told only while more is known to follow (by its length, or a
+ * second piece after the first), so an answer that arrives at once reports nothing.
+ */
+async function readBody(response: Response, progress?: LoadProgress): Promise<string> {
+  const body = response.body;
+  if (!body) return '';
+  const total = Number(response.headers.get('content-length')) || 0;
+  const reader = body.getReader();
+  const decoder = new TextDecoder(charsetOf(response.headers.get('content-type')));
+  let text = '';
+  let received = 0;
+  let pieces = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    pieces += 1;
+    received += value.byteLength;
+    text += decoder.decode(value, { stream: true });
+    if (!progress) continue;
+    // A compressed answer's length counts its compressed bytes: then the pieces tell.
+    if (received < total) progress(Math.max(1, Math.floor((received / total) * 100)));
+    else if (received > total && pieces === 2) progress(50);
+  }
+  return text + decoder.decode();
+}
+
+function charsetOf(contentType: string | null): string {
+  const match = /charset\s*=\s*"?([^";\s]+)/i.exec(contentType ?? '');
+  try {
+    return new TextDecoder(match?.[1] ?? 'utf-8').encoding;
+  } catch {
+    return 'utf-8';
   }
 }
 

@@ -1,6 +1,6 @@
 /** Settings of one web view, fixed when the view is made. */
 export interface WebViewOptions {
-  /** Page scripts run (inside the frame's sandbox). Link interception needs them. */
+  /** Scripts of pages framed by address run (inside the sandbox). Pages the app reads always run in the page host, whose bridge is a script. */
   readonly javaScriptEnabled: boolean;
   /** Every navigation a page starts is first offered to `shouldOverrideUrlLoading`. */
   readonly useShouldOverrideUrlLoading: boolean;
