@@ -52,9 +52,6 @@ export type FrameReply = (message: Record<string, unknown>) => void;
 /** How long the page host may take to ask for its page after its frame has loaded. */
 export const HOST_GRACE_MS = 1500;
 
-/** How long a load may wait for its answer before it counts as a load in steps (progress shown). */
-export const SLOW_LOAD_MS = 500;
-
 /** One entry of the view's own history. */
 interface Entry {
   url: string;
@@ -322,21 +319,15 @@ export class IframeWebViewController implements WebViewController {
     this.firstLoad = false;
     const callbacks = this.callbacks();
     callbacks.onLoadStart?.(this, url);
-    // Progress is reported only for a load that takes steps: a wait for the answer, or an
-    // answer that arrives in pieces. A page that is there at once reports only its end.
+    // Progress is reported only for a load that takes steps, an answer that arrives in pieces;
+    // a page that arrives in one piece reports only its end, however long it was waited for.
     let reported = 0;
     const report = (percent: number) => {
       if (this.disposed || seq !== this.loadSeq || percent <= reported) return;
       reported = percent;
       this.callbacks().onProgressChanged?.(this, percent);
     };
-    const slow = setTimeout(() => report(10), SLOW_LOAD_MS);
-    let result: PageLoadResult;
-    try {
-      result = await this.source.load(url, cache, report);
-    } finally {
-      clearTimeout(slow);
-    }
+    const result = await this.source.load(url, cache, report);
     if (this.disposed || seq !== this.loadSeq) return;
     switch (result.kind) {
       case 'error': {
