@@ -34,6 +34,9 @@ export class AssetPlaylistAudioHandler extends AudioHandlerBase {
   }
 
   override async stop(): Promise<void> {
+    // A handler that was stopped and disposed may be held a while longer and stopped once more
+    // when the next one takes its place: its player is gone, so only its state goes idle.
+    if (this.disposed) return super.stop();
     this.activePlayer.setActivePlayer('stopped');
     if (this.player.playing) await this.player.pause();
     await this.player.seek(0);

@@ -51,6 +51,8 @@ export abstract class AudioHandlerBase extends BaseAudioHandler {
   protected playbackSubscription: Subscription | undefined;
   /** Resolves when start-up has finished. */
   started: Promise<void> = Promise.resolve();
+  /** Set by "dispose": the player is released and takes no more commands. */
+  protected disposed = false;
 
   constructor(
     readonly player: AudioPlayer,
@@ -231,6 +233,7 @@ export abstract class AudioHandlerBase extends BaseAudioHandler {
   protected async disposePlayer(
     extraSubscriptions: (Subscription | undefined)[] = [],
   ): Promise<void> {
+    this.disposed = true;
     await this.player.dispose();
     this.cancelSubscriptions();
     for (const subscription of extraSubscriptions) subscription?.unsubscribe();
@@ -303,6 +306,7 @@ export abstract class AudioHandlerBase extends BaseAudioHandler {
 
   /** Stops as the stream and single-source kinds do: no pause or rewind first. */
   protected async stopWithoutRewind(): Promise<void> {
+    if (this.disposed) return super.stop();
     this.activePlayer.setActivePlayer('stopped');
     await this.player.stop();
     await super.stop();

@@ -213,13 +213,19 @@ describe('starting playback', () => {
     expect(other.state.isActivePlayer).toBe(true);
   });
 
-  it('stops and disposes its own earlier handler, which the holder then stops once more', async () => {
-    const { world, cubit, player } = await playing();
+  it('stops and disposes its own earlier handler, and the new one is held and plays', async () => {
+    const { world, cubit, player, handler } = await playing();
     player.calls.length = 0;
     await cubit.startPlayback(KEY, 1, cubit.state.tracks);
     await settle();
-    expect(player.calls).toEqual(['pause', 'seek 0', 'stop', 'dispose', 'seek 0', 'stop']);
+    // The holder stops the disposed handler once more, which leaves its released player alone.
+    expect(player.calls).toEqual(['pause', 'seek 0', 'stop', 'dispose']);
     expect(world.players).toHaveLength(2);
+    expect(world.handlerHolder.handler).not.toBe(handler);
+    expect(world.handlerHolder.handler).toBe(cubit.handler);
+    expect(world.player.calls).toContain('play');
+    expect(world.player.currentIndex).toBe(1);
+    expect(cubit.state.isActivePlayer).toBe(true);
   });
 
   it('shows "Error" when the service cannot start, keeping the previous handler held', async () => {

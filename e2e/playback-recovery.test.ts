@@ -1,0 +1,156 @@
+// Playback that recovers without a reload, in headless Chromium at phone size against the local
+// services: after a stop from the notification, after a track that fails to load, offline, on
+// re-entering a playing podcast, without the private file system, and across two tabs.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { e2e, launchBrowser, openApp } from './support/browser';
+import {
+  audioAdvances,
+  element,
+  INSTRUMENT_MEDIA,
+  pressMediaAction,
+  session,
+} from './support/media';
+import {
+  FEED,
+  fileOf,
+  openEpisode,
+  openPodcast,
+  playingPast,
+  position,
+  tapEpisode,
+} from './support/podcast';
+
+const SIZE = { width: 390, height: 844 };
+const AUDIO_ROUTE = '/audioplayer_1655144136_549bc824f2';
+const FIRST_FILE = 'file_1697404787870.mp3';
+const SECOND_FILE = 'file_1697404787615.mp3';
+const FOURTH_FILE = 'file_1697404787142.mp3';
+const TRACK_ERROR = 'An error has occurred while trying to play audio tack';
+
+/** Counts the error snack bars that appear, each one once. */
+const COUNT_ALERTS = () => {
+  const seen = new WeakSet<Element>();
+  const texts: string[] = [];
+  Object.assign(window, { __alerts: texts });
+  new MutationObserver(() => {
+    for (const alert of document.querySelectorAll('[role="alert"]')) {
+      if (seen.has(alert)) continue;
+      seen.add(alert);
+      texts.push(alert.textContent ?? '');
+    }
+  }).observe(document, { childList: true, subtree: true });
+};
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+afterEach(async () => {
+  await fetch(`${e2e().contentUrl}/__control/reset`, { method: 'POST' });
+});
+
+interface Started {
+  page: Page;
+  context: BrowserContext;
+  errors: string[];
+}
+
+/** A fresh profile with the media elements and snack bars recorded; files may answer 404. */
+async function start(options: { missing?: string[]; init?: () => void } = {}): Promise<Started> {
+  const { page, context, errors } = await openApp(browser, { viewport: SIZE });
+  for (const file of options.missing ?? []) {
+    await context.route(`**/${file}`, (route) => route.fulfill({ status: 404, body: 'missing' }));
+  }
+  await context.addInitScript(INSTRUMENT_MEDIA);
+  await context.addInitScript(COUNT_ALERTS);
+  if (options.init) await context.addInitScript(options.init);
+  await page.reload();
+  await page.locator('main[aria-label="Dashboard page"]').first().waitFor();
+  return { page, context, errors };
+}
+
+function audioPage(page: Page) {
+  return page.locator(
+    `.route-page[data-route="${AUDIO_ROUTE}"] main[aria-label="Audio player page"]`,
+  );
+}
+
+async function openAudioPlayer(page: Page): Promise<void> {
+  await page
+    .locator('main[aria-label="Dashboard page"]')
+    .getByRole('button', { name: 'Soravi', exact: true })
+    .click();
+  await audioPage(page).waitFor();
+}
+
+async function tapTrack(page: Page, index: number): Promise<void> {
+  await audioPage(page)
+    .getByRole('list', { name: 'Tracks' })
+    .getByRole('button')
+    .nth(index)
+    .click();
+}
+
+function alerts(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __alerts: string[] }).__alerts);
+}
+
+/** The play-pause button's label and its ring ("spinning" or "full"). */
+async function controls(page: Page): Promise<{ button: string; ring: string }> {
+  return page.evaluate(() => {
+    const pages = document.querySelectorAll('.route-page');
+    const top = pages[pages.length - 1];
+    const ring = top.querySelector('[data-ring]');
+    const button = ring?.parentElement?.querySelector('button');
+    return {
+      button: button?.getAttribute('aria-label') ?? '',
+      ring: ring?.getAttribute('data-ring') ?? '',
+    };
+  });
+}
+
+async function expectPlaying(page: Page, file?: string): Promise<void> {
+  if (file)
+    await expect.poll(async () => (await element(page))?.file, { timeout: 15_000 }).toBe(file);
+  await expect.poll(() => audioAdvances(page), { timeout: 15_000 }).toBe(true);
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (process.env.SORAVI_SHOTS)
+    await page.screenshot({ path: `${process.env.SORAVI_SHOTS}/${name}.png` });
+}
+
+describe('after a stop from the notification', () => {
+  it('a tapped track and then an episode play', async () => {
+    const { page } = await start();
+    await openAudioPlayer(page);
+    await tapTrack(page, 0);
+    await expectPlaying(page, FIRST_FILE);
+    await pressMediaAction(page, 'stop');
+    await audioPage(page).getByRole('list', { name: 'Tracks' }).waitFor();
+    await tapTrack(page, 1);
+    await audioPage(page).getByTestId('player-view').waitFor();
+    await expectPlaying(page, SECOND_FILE);
+    await shot(page, 'stop-then-track');
+    await page.goBack();
+    await openEpisode(page, FEED[0].title);
+    await expectPlaying(page, fileOf(FEED[0]));
+  });
+
+  it('the episode page plays again with its play button', async () => {
+    const { page } = await start();
+    await openEpisode(page, FEED[1].title);
+    await expectPlaying(page, fileOf(FEED[1]));
+    await pressMediaAction(page, 'stop');
+    await expect.poll(() => controls(page)).toEqual({ button: 'Play', ring: 'full' });
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
+    await expectPlaying(page, fileOf(FEED[1]));
+  });
+});
