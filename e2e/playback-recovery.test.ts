@@ -3,6 +3,7 @@
 // re-entering a playing podcast, without the private file system, and across two tabs.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { PLAYLIST_ASSET_NUMBERS } from '../src/app/playlist-asset-numbers';
 import { e2e, launchBrowser, openApp } from './support/browser';
 import {
   audioAdvances,
@@ -23,9 +24,10 @@ import {
 
 const SIZE = { width: 390, height: 844 };
 const AUDIO_ROUTE = '/audioplayer_1655144136_549bc824f2';
-const FIRST_FILE = 'file_1697404787870.mp3';
-const SECOND_FILE = 'file_1697404787615.mp3';
-const FOURTH_FILE = 'file_1697404787142.mp3';
+const trackFile = (index: number) => `file_${PLAYLIST_ASSET_NUMBERS[index]}.mp3`;
+const FIRST_FILE = trackFile(0);
+const SECOND_FILE = trackFile(1);
+const FOURTH_FILE = trackFile(3);
 const TRACK_ERROR = 'An error has occurred while trying to play audio tack';
 
 /** Counts the error snack bars that appear, each one once. */
@@ -152,5 +154,92 @@ describe('after a stop from the notification', () => {
     await expect.poll(() => controls(page)).toEqual({ button: 'Play', ring: 'full' });
     await page.getByRole('button', { name: 'Play', exact: true }).click();
     await expectPlaying(page, fileOf(FEED[1]));
+  });
+});
+
+describe('a track that fails to load', () => {
+  it('as the tapped one: playback starts at the first track and the error shows', async () => {
+    const { page } = await start({ missing: [FOURTH_FILE] });
+    await openAudioPlayer(page);
+    await tapTrack(page, 3);
+    await expectPlaying(page, FIRST_FILE);
+    await expect.poll(() => alerts(page)).toEqual([TRACK_ERROR]);
+    await expect.poll(() => controls(page)).toEqual({ button: 'Pause', ring: 'full' });
+  });
+
+  it('each time a tap leads to it: the error shows and the controls leave the loading look', async () => {
+    const { page } = await start({ missing: [SECOND_FILE] });
+    await openAudioPlayer(page);
+    await tapTrack(page, 0);
+    await expectPlaying(page, FIRST_FILE);
+    const view = audioPage(page);
+    await view.getByRole('button', { name: 'Next' }).click();
+    await expect.poll(() => alerts(page)).toEqual([TRACK_ERROR]);
+    await expect.poll(() => controls(page)).toEqual({ button: 'Play', ring: 'full' });
+    await shot(page, 'failed-track');
+    expect((await session(page)).state).toBe('paused');
+    // The failure paused the player: the item before it plays again from its button.
+    await view.getByRole('button', { name: 'Previous' }).click();
+    await expect.poll(async () => (await element(page))?.file).toBe(FIRST_FILE);
+    await view.getByRole('button', { name: 'Play', exact: true }).click();
+    await expectPlaying(page, FIRST_FILE);
+    await view.getByRole('button', { name: 'Next' }).click();
+    await expect.poll(() => alerts(page)).toEqual([TRACK_ERROR, TRACK_ERROR]);
+    await expect.poll(() => controls(page)).toEqual({ button: 'Play', ring: 'full' });
+    expect((await session(page)).state).toBe('paused');
+  });
+});
+
+/** Opens the app once online and waits until the service worker controls the page. */
+async function startControlled(): Promise<Started> {
+  const started = await start();
+  await expect
+    .poll(() => started.page.evaluate(() => Boolean(navigator.serviceWorker.controller)), {
+      timeout: 15_000,
+    })
+    .toBe(true);
+  return started;
+}
+
+describe('offline', () => {
+  it('a recitation never played ends in a clear state, and plays once the network is back', async () => {
+    const { page, context } = await startControlled();
+    await context.setOffline(true);
+    try {
+      await openAudioPlayer(page);
+      await tapTrack(page, 4);
+      await expect.poll(() => alerts(page), { timeout: 8_000 }).toEqual([TRACK_ERROR]);
+      await expect
+        .poll(() => controls(page), { timeout: 8_000 })
+        .toEqual({ button: 'Play', ring: 'full' });
+      await shot(page, 'offline-track');
+    } finally {
+      await context.setOffline(false);
+    }
+    await audioPage(page).getByRole('button', { name: 'Play', exact: true }).click();
+    await expectPlaying(page);
+  });
+
+  it('an episode never played ends in a clear state, and plays once the network is back', async () => {
+    const { page, context } = await startControlled();
+    // The feed is stored on the first visit; the episodes' audio is not.
+    await openPodcast(page);
+    await page.getByTestId('podcast-list').waitFor({ timeout: 20_000 });
+    await page.goBack();
+    await context.setOffline(true);
+    try {
+      await openPodcast(page);
+      await tapEpisode(page, FEED[2].title);
+      await page.getByTestId('episode-player').waitFor({ timeout: 20_000 });
+      await expect.poll(() => alerts(page), { timeout: 8_000 }).toEqual([TRACK_ERROR]);
+      await expect
+        .poll(() => controls(page), { timeout: 8_000 })
+        .toEqual({ button: 'Play', ring: 'full' });
+      await shot(page, 'offline-episode');
+    } finally {
+      await context.setOffline(false);
+    }
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
+    await expectPlaying(page, fileOf(FEED[2]));
   });
 });

@@ -54,10 +54,13 @@ export class SingleSourceAudioHandler extends AudioHandlerBase {
       await this.player.setAudioSource(this.playlist, { initialIndex: this.startIndex });
     } catch (error) {
       debugPrint(`Error: ${error}`);
+      // Offline, say: the listener learns that the episode cannot play instead of waiting.
+      this.reportStartFailure();
     }
   }
 
   override async play(): Promise<void> {
+    this.requestPlay();
     unawaited(this.player.play());
   }
 

@@ -407,7 +407,15 @@ export abstract class AudioPlayerCubit<T> extends Cubit<AudioPlayerState> {
     }
     await this.loadDefaultArtwork();
     this.publish({ playerStatus: ActivePlayerStatus.imageLoading });
-    const picture = await this.readEmbeddedPicture(this.state.currentItem!.id);
+    let picture: Uint8Array | undefined;
+    try {
+      picture = await this.readEmbeddedPicture(this.state.currentItem!.id);
+    } catch (error) {
+      // The audio file could not be read (a missing file, say): the page shows the icon rather
+      // than a loading ring, and the failure is still reported.
+      this.publish({ playerStatus: ActivePlayerStatus.imageError });
+      throw error;
+    }
     if (picture) {
       await this.saveArtworkFile(this.state.currentItem!.title, picture);
       this.publish({ artworkBytes: picture, playerStatus: ActivePlayerStatus.imageChanged });

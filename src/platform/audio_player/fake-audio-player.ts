@@ -23,6 +23,8 @@ export class FakeAudioPlayer implements AudioPlayer {
   /** Makes every `setAudioSource` fail with this error before it looks at the index. */
   setSourceError: unknown;
   disposed = false;
+  /** While set, loads wait for it: commands can then arrive in the middle of a load. */
+  loadGate: Promise<void> | undefined;
 
   playing = false;
   processingState: ProcessingState = ProcessingState.idle;
@@ -85,6 +87,7 @@ export class FakeAudioPlayer implements AudioPlayer {
     const initialIndex = options.initialIndex ?? 0;
     this.calls.push(`setAudioSource @${initialIndex}`);
     this.setSourceIndices.push(initialIndex);
+    await this.loadGate;
     if (this.setSourceError !== undefined) throw this.setSourceError;
     this.sourceSubscription?.unsubscribe();
     this.source =
@@ -94,6 +97,9 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.sourceSubscription = this.source.changes.subscribe(() => this.emitSequence());
     this.shuffleIndices = shuffledIndices(this.source.length, this.random, initialIndex);
     if (this.failingIndices.has(initialIndex)) {
+      // As the real player: a failed load ends a play that was waiting for it.
+      this.playing = false;
+      this.playingSubject.next(false);
       this.processingState = ProcessingState.idle;
       const error = new PlayerException(404, `Item ${initialIndex} failed to load`, initialIndex);
       this.errorSubject.next(error);
