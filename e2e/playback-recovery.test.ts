@@ -243,3 +243,21 @@ describe('offline', () => {
     await expectPlaying(page, fileOf(FEED[2]));
   });
 });
+
+describe('re-entering the podcast while an episode plays', () => {
+  it('a tap on another episode shows its player and plays it', async () => {
+    const { page } = await start();
+    await openEpisode(page, FEED[0].title);
+    await expectPlaying(page, fileOf(FEED[0]));
+    await page.goBack();
+    await page.goBack();
+    await page.locator('main[aria-label="Dashboard page"]').first().waitFor();
+    await expectPlaying(page, fileOf(FEED[0]));
+    await openPodcast(page);
+    await tapEpisode(page, FEED[3].title);
+    await page.getByTestId('episode-player').waitFor({ timeout: 10_000 });
+    await page.getByTestId('player-header').getByText(FEED[3].title).waitFor();
+    await expectPlaying(page, fileOf(FEED[3]));
+    await shot(page, 'podcast-reentry');
+  });
+});
