@@ -261,3 +261,25 @@ describe('re-entering the podcast while an episode plays', () => {
     await shot(page, 'podcast-reentry');
   });
 });
+
+/** The browser refuses the origin-private file system, as some private windows do. */
+const REFUSE_PRIVATE_STORAGE = () => {
+  StorageManager.prototype.getDirectory = () =>
+    Promise.reject(new DOMException('The request is not allowed', 'SecurityError'));
+};
+
+describe('without the private file system', () => {
+  it('re-entering the playing page shows the player, with the artwork', async () => {
+    const { page } = await start({ init: REFUSE_PRIVATE_STORAGE });
+    await openAudioPlayer(page);
+    await tapTrack(page, 0);
+    await expectPlaying(page, FIRST_FILE);
+    await audioPage(page).getByRole('img', { name: 'Artwork' }).waitFor();
+    await page.goBack();
+    await openAudioPlayer(page);
+    await audioPage(page).getByTestId('player-view').waitFor({ timeout: 10_000 });
+    await audioPage(page).getByRole('img', { name: 'Artwork' }).waitFor();
+    await expect.poll(() => session(page).then((s) => s.artworkBytes)).toBe(2885);
+    await expectPlaying(page, FIRST_FILE);
+  });
+});

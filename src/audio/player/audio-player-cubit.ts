@@ -167,8 +167,13 @@ export abstract class AudioPlayerCubit<T> extends Cubit<AudioPlayerState> {
     this.watchPlaying();
     this.artworkSubscription?.unsubscribe();
     this.artworkSubscription = undefined;
-    await this.loadDefaultArtwork();
-    if (this.playerType === AudioPlayerType.regular) await this.watchArtwork();
+    try {
+      await this.loadDefaultArtwork();
+      if (this.playerType === AudioPlayerType.regular) await this.watchArtwork();
+    } catch (error) {
+      // Without artwork the page still follows the handler; the failure is reported.
+      reportUnhandledError(error);
+    }
     await this.watchPositionAndDuration();
     this.publish({ isActivePlayer: true });
   }

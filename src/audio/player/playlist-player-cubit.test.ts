@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AudioSourceType, Playlist, PlaylistTrack, TrackMetadata } from '../../config/playlist';
+import { setUnhandledErrorHandler } from '../../core/async/unawaited';
 import { HttpClientError, SocketError, StateError, TimeoutError } from '../../core/errors/errors';
 import { setDebugPrint } from '../../core/log/log';
 import { LoopMode } from '../../platform/audio_player/loop-mode';
@@ -37,6 +38,7 @@ const closers: { close(): unknown }[] = [];
 afterEach(async () => {
   for (const closer of closers.splice(0)) await closer.close();
   setDebugPrint((message) => console.log(message));
+  setUnhandledErrorHandler((error) => console.error(error));
 });
 
 describe('PlaylistPlayerCubit.loadTracks', () => {
@@ -254,6 +256,21 @@ describe('following the handler', () => {
     await again.creationAttach;
     expect(again.state.isActivePlayer).toBe(true);
     expect(again.state.currentItem?.id).toBe(world.items[0].id);
+  });
+
+  it('finishes attaching when the artwork cannot be written, and reports why', async () => {
+    const errors: unknown[] = [];
+    setUnhandledErrorHandler((error) => errors.push(error));
+    const { world, cubit, player } = await playing();
+    await cubit.close();
+    world.temporaryDirectory.failWrites = true;
+    const again = new PlaylistPlayerCubit(world.activePlayer, KEY, world.services);
+    closers.push(again);
+    await again.creationAttach;
+    expect(again.state.isActivePlayer).toBe(true);
+    player.emitPosition(1500);
+    expect(again.state.position).toBe(1500);
+    expect(errors).toHaveLength(1);
   });
 
   it('ignores a snapshot whose current item is not an entry of its queue', async () => {
