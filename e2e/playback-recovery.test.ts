@@ -283,3 +283,56 @@ describe('without the private file system', () => {
     await expectPlaying(page, FIRST_FILE);
   });
 });
+
+/** The resume positions stored for an episode title (seconds, by stored key). */
+function storedPositions(page: Page, title: string): Promise<Record<string, number>> {
+  return page.evaluate((wanted) => {
+    const found: Record<string, number> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i) ?? '';
+      if (!key.startsWith('soravi.')) continue;
+      let text = '';
+      try {
+        const bytes = Uint8Array.from(atob(key.slice('soravi.'.length)), (c) => c.charCodeAt(0));
+        text = new TextDecoder().decode(bytes);
+      } catch {
+        continue;
+      }
+      if (text.includes(wanted)) found[key] = JSON.parse(localStorage.getItem(key) ?? '{}').v;
+    }
+    return found;
+  }, title);
+}
+
+describe('two tabs of the app', () => {
+  it('play one at a time, and the paused tab stores nothing more', async () => {
+    const { page: first, context } = await start();
+    const longest = [...FEED].sort((a, b) => b.durationS - a.durationS)[0];
+    await openEpisode(first, longest.title);
+    await expectPlaying(first, fileOf(longest));
+    // Past the first stored position (6 s and on).
+    await playingPast(first, 7500);
+    await expect.poll(() => storedPositions(first, longest.title)).not.toEqual({});
+
+    const second = await context.newPage();
+    await second.goto(e2e().appUrl);
+    await second.locator('main[aria-label="Dashboard page"]').first().waitFor({ timeout: 20_000 });
+    await openAudioPlayer(second);
+    await tapTrack(second, 0);
+    await expectPlaying(second);
+    await expect.poll(async () => (await element(first))?.paused).toBe(true);
+    await expect.poll(() => controls(first)).toEqual({ button: 'Play', ring: 'full' });
+    const stored = await storedPositions(first, longest.title);
+    const paused = await position(first);
+    // Long enough for a playing tab to store its next position.
+    await second.waitForTimeout(6000);
+    expect(await storedPositions(second, longest.title)).toEqual(stored);
+    expect(await position(first)).toBe(paused);
+    await expectPlaying(second);
+
+    // Playing again in the first tab pauses the second.
+    await first.getByRole('button', { name: 'Play', exact: true }).click();
+    await expectPlaying(first, fileOf(longest));
+    await expect.poll(async () => (await element(second))?.paused).toBe(true);
+  });
+});
