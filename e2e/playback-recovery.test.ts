@@ -144,6 +144,7 @@ describe('after a stop from the notification', () => {
     await page.goBack();
     await openEpisode(page, FEED[0].title);
     await expectPlaying(page, fileOf(FEED[0]));
+    expect(await alerts(page)).toEqual([]);
   });
 
   it('the episode page plays again with its play button', async () => {

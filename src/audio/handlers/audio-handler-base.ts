@@ -8,6 +8,7 @@ import {
 } from '../../platform/audio_player/audio-source';
 import { LoopMode } from '../../platform/audio_player/loop-mode';
 import type { PlaybackEvent } from '../../platform/audio_player/playback-event';
+import { PlayerInterruptedException } from '../../platform/audio_player/player-exception';
 import { ProcessingState } from '../../platform/audio_player/processing-state';
 import type { SequenceState } from '../../platform/audio_player/sequence-state';
 import { BaseAudioHandler } from '../../platform/audio_service/base-audio-handler';
@@ -105,7 +106,9 @@ export abstract class AudioHandlerBase extends BaseAudioHandler {
       this.playlist = new ConcatenatingAudioSource(sources);
       try {
         await this.player.setAudioSource(this.playlist, { initialIndex: this.startIndex });
-      } catch {
+      } catch (error) {
+        // A newer command took over the load (a seek, a stop): nothing failed.
+        if (error instanceof PlayerInterruptedException) return;
         // The player's own report of this failure came before anyone listened to it.
         if (reportStartFailure) this.reportStartFailure();
         const loaded = await this.setSourceWithRetry();

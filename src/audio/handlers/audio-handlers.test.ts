@@ -5,7 +5,10 @@ import { ProgressiveAudioSource, UriAudioSource } from '../../platform/audio_pla
 import { FakeAudioPlayer } from '../../platform/audio_player/fake-audio-player';
 import { IcyHeaders, IcyInfo, IcyMetadata } from '../../platform/audio_player/icy-metadata';
 import { LoopMode } from '../../platform/audio_player/loop-mode';
-import { PlatformException } from '../../platform/audio_player/player-exception';
+import {
+  PlatformException,
+  PlayerInterruptedException,
+} from '../../platform/audio_player/player-exception';
 import { ProcessingState } from '../../platform/audio_player/processing-state';
 import { MediaItem } from '../../platform/audio_service/media-item';
 import {
@@ -106,6 +109,20 @@ describe('AssetPlaylistAudioHandler start-up', () => {
     expect(seen.map((error) => error.title)).toEqual(['Track Error']);
     expect(handler.playbackState.value.processingState).toBe(processing);
   });
+
+  it.each([AudioPlayerType.regular, AudioPlayerType.podcast])(
+    '%s: a start load that a newer command took over is no failure',
+    async (type) => {
+      const player = new FakeAudioPlayer();
+      player.setSourceError = new PlayerInterruptedException('Loading interrupted');
+      const active = new ActivePlayerCubit(new RecordingOrientation());
+      const handler = buildAudioHandler(type, active, 2, items(5), () => player);
+      await handler.started;
+      expect(player.setSourceIndices).toEqual([2]);
+      expect(handler.errorStream.hasValue).toBe(false);
+      expect(handler.playbackState.value.processingState).not.toBe(AudioProcessingState.error);
+    },
+  );
 
   it('plays the item the retry loaded when play was asked for while the start item loaded', async () => {
     const player = new FakeAudioPlayer();
