@@ -94,7 +94,8 @@ const bodyRebuildWhen = (previous: AudioPlayerState, next: AudioPlayerState) =>
   previous.tracksStatus !== next.tracksStatus ||
   previous.currentIndex !== next.currentIndex;
 
-function EpisodePlayerBody({
+/** The page's body: the player once the episodes are loaded, their error, or a spinner. */
+export function EpisodePlayerBody({
   config,
   podcast,
   player,

@@ -273,6 +273,20 @@ describe('following the handler', () => {
     expect(errors).toHaveLength(1);
   });
 
+  it('does not follow the errors of a handler it attached to', async () => {
+    const { world, cubit, handler } = await playing();
+    await cubit.close();
+    const again = new PlaylistPlayerCubit(world.activePlayer, KEY, world.services);
+    closers.push(again);
+    await again.creationAttach;
+    const actions = vi.spyOn(handler, 'customAction');
+    handler.errorStream.next(new PlayerError('Track Error', 'after attaching'));
+    await settle();
+    expect(again.state.isActivePlayer).toBe(true);
+    expect(again.state.playerStatus).not.toBe(ActivePlayerStatus.error);
+    expect(actions.mock.calls.filter(([name]) => name === 'handleError')).toEqual([]);
+  });
+
   it('ignores a snapshot whose current item is not an entry of its queue', async () => {
     const { cubit, handler } = await playing();
     const before = cubit.state;
@@ -446,6 +460,23 @@ describe('the end of the playlist', () => {
     player.emitPosition(59950);
     await settle();
     expect(player.calls).toEqual([]);
+  });
+
+  it('restarts again at the next end once playing has started again', async () => {
+    const { cubit, player } = await onLastItem();
+    player.emitPosition(59900);
+    await settle();
+    expect(player.currentIndex).toBe(0);
+    cubit.play();
+    await settle();
+    player.setIndex(3);
+    await settle();
+    player.calls.length = 0;
+    player.emitPosition(59950);
+    await settle();
+    expect(player.calls).toEqual(['pause', 'seek 0 @0', 'setSpeed 1', 'seek 0']);
+    expect(cubit.state.currentIndex).toBe(0);
+    expect(cubit.state.playing).toBe(false);
   });
 
   it('never restarts with a zero duration, with loop one, or before the last item', async () => {
