@@ -99,6 +99,16 @@ async function loaded(
   await act(() => settle());
 }
 
+/** The handler reported a failure with this message. */
+function failWith(player: RecordingPodcastPlayer, message: string): void {
+  act(() =>
+    player.set({
+      playerStatus: ActivePlayerStatus.error,
+      error: new PlayerError('Track Error', message),
+    }),
+  );
+}
+
 describe('EpisodePlayerPage body', () => {
   it('shows the spinner at first, and the player once the episodes are loaded', async () => {
     const shown = show();
@@ -136,24 +146,14 @@ describe('EpisodePlayerPage body', () => {
   ])('shows a player error in a snack bar when %s', async (_name, active, shownTexts) => {
     const shown = show();
     await loaded(shown, { isActivePlayer: active });
-    act(() =>
-      shown.player.set({
-        playerStatus: ActivePlayerStatus.error,
-        error: new PlayerError('Track Error', 'first'),
-      }),
-    );
+    failWith(shown.player, 'first');
     expect(screen.queryAllByRole('alert').map((alert) => alert.textContent)).toEqual(shownTexts);
   });
 
   it('shows an error once for later states, and a new error again', async () => {
     const shown = show();
     await loaded(shown, { isActivePlayer: true });
-    act(() =>
-      shown.player.set({
-        playerStatus: ActivePlayerStatus.error,
-        error: new PlayerError('Track Error', 'first'),
-      }),
-    );
+    failWith(shown.player, 'first');
     const first = screen.getByRole('alert');
     act(() => shown.player.set({ position: 1000 }));
     act(() => shown.player.set({ position: 2000 }));
