@@ -284,10 +284,14 @@ export abstract class AudioHandlerBase extends BaseAudioHandler {
 
   // ---- transport operations shared by the kinds
 
-  /** Notes a play asked for by the listener (see `playRequested`). */
+  /**
+   * Notes a play asked for by the listener (see `playRequested`). A play asked for again while
+   * the last one stands is a try after a failure, whose own failure is news; the first play of a
+   * start is not, so a start item that failed is reported once.
+   */
   protected requestPlay(): void {
+    if (this.playRequested) this.rearmTrackErrorReport();
     this.playRequested = true;
-    this.rearmTrackErrorReport();
   }
 
   override async play(): Promise<void> {

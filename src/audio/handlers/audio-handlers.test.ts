@@ -193,11 +193,24 @@ describe('track errors of the asset-playlist and single-source handlers', () => 
   )('%s: after %s a further failure is reported: %s', async (kind, _name, run, rearms) => {
     const { handler, player } = await makeHandler(kind, { start: 2 });
     const seen = errorsOf(handler);
+    // The play of the start stands when the item fails.
+    await handler.play();
     player.emitPlaybackError(new PlatformException('MEDIA_ERR_NETWORK', 'gone'));
     await run(handler);
     player.emitPlaybackError(new PlatformException('MEDIA_ERR_NETWORK', 'gone'));
     expect(seen).toHaveLength(rearms ? 2 : 1);
   });
+
+  it.each(kinds)(
+    '%s: the first play after a failed start does not report it twice',
+    async (kind) => {
+      const { handler, player } = await makeHandler(kind, { start: 2, failing: [0, 1, 2, 3, 4] });
+      const seen = errorsOf(handler);
+      await handler.play();
+      player.emitPlaybackError(new PlatformException('MEDIA_ERR_NETWORK', 'gone'));
+      expect(seen).toHaveLength(1);
+    },
+  );
 
   it.each(kinds)(
     '%s: a failed item shows as the error state until the player moves on',
