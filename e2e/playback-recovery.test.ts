@@ -4,6 +4,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { PLAYLIST_ASSET_NUMBERS } from '../src/app/playlist-asset-numbers';
+import { TRACK_TITLES } from './audio-titles';
 import { e2e, launchBrowser, openApp } from './support/browser';
 import {
   audioAdvances,
@@ -28,6 +29,7 @@ const trackFile = (index: number) => `file_${PLAYLIST_ASSET_NUMBERS[index]}.mp3`
 const FIRST_FILE = trackFile(0);
 const SECOND_FILE = trackFile(1);
 const FOURTH_FILE = trackFile(3);
+const ARTIST = 'Vestrano : Vestrano';
 const TRACK_ERROR = 'An error has occurred while trying to play audio tack';
 
 /** Counts the error snack bars that appear, each one once. */
@@ -210,6 +212,10 @@ describe('offline', () => {
       await openAudioPlayer(page);
       await tapTrack(page, 4);
       await expect.poll(() => alerts(page), { timeout: 8_000 }).toEqual([TRACK_ERROR]);
+      // The retry over the first items failed too: the player is back at the tapped one.
+      await expect
+        .poll(() => audioPage(page).getByTestId('player-header').textContent())
+        .toBe(`${TRACK_TITLES[4]}${ARTIST}`);
       await expect
         .poll(() => controls(page), { timeout: 8_000 })
         .toEqual({ button: 'Play', ring: 'full' });
@@ -218,7 +224,7 @@ describe('offline', () => {
       await context.setOffline(false);
     }
     await audioPage(page).getByRole('button', { name: 'Play', exact: true }).click();
-    await expectPlaying(page);
+    await expectPlaying(page, trackFile(4));
   });
 
   it('an episode never played ends in a clear state, and plays once the network is back', async () => {

@@ -112,7 +112,12 @@ export abstract class AudioHandlerBase extends BaseAudioHandler {
         // The player's own report of this failure came before anyone listened to it.
         if (reportStartFailure) this.reportStartFailure();
         const loaded = await this.setSourceWithRetry();
-        if (loaded && reportStartFailure && this.playRequested && !this.player.playing) {
+        if (!reportStartFailure) return;
+        if (!loaded) {
+          // Nothing loads (offline, say): the listener sees the item it chose, and a later play
+          // tries that one again rather than the last one the retry reached.
+          await this.player.seek(0, { index: this.startIndex }).catch(() => undefined);
+        } else if (this.playRequested && !this.player.playing) {
           unawaited(this.player.play());
         }
       }

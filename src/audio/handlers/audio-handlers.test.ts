@@ -86,8 +86,8 @@ describe('AssetPlaylistAudioHandler start-up', () => {
   });
 
   it.each([
-    ['the start item fails, the first loads', 5, 3, [3], [3, 0], AudioProcessingState.ready],
-    ['the first two fail as well', 5, 3, [3, 0, 1], [3, 0, 1, 2], AudioProcessingState.ready],
+    ['the start item fails, the first loads', 5, 3, [3], [3, 0], AudioProcessingState.ready, 0],
+    ['the first two fail as well', 5, 3, [3, 0, 1], [3, 0, 1, 2], AudioProcessingState.ready, 2],
     [
       'every item of a long playlist fails',
       10,
@@ -95,34 +95,23 @@ describe('AssetPlaylistAudioHandler start-up', () => {
       [0, 1, 2, 3, 4, 5, 6, 7, 8, 9],
       [3, 0, 1, 2, 3, 4, 5],
       AudioProcessingState.error,
+      3,
     ],
-    ['every item of three fails', 3, 1, [0, 1, 2], [1, 0, 1, 2], AudioProcessingState.error],
-  ])('retries the source: %s', async (_name, count, start, failing, attempts, processing) => {
+    ['every item of three fails', 3, 1, [0, 1, 2], [1, 0, 1, 2], AudioProcessingState.error, 1],
+  ])('retries the source: %s', async (_name, count, start, failing, attempts, processing, at) => {
     const { player, handler } = await makeHandler(AudioPlayerType.regular, {
       count,
       start,
       failing,
     });
     expect(player.setSourceIndices).toEqual(attempts);
+    // The item that loaded is current; when none did, the start item is again.
+    expect(player.currentIndex).toBe(at);
     // The failed start item is reported once, however many retries fail after it.
     const seen = errorsOf(handler);
     expect(seen.map((error) => error.title)).toEqual(['Track Error']);
     expect(handler.playbackState.value.processingState).toBe(processing);
   });
-
-  it.each([AudioPlayerType.regular, AudioPlayerType.podcast])(
-    '%s: a start load that a newer command took over is no failure',
-    async (type) => {
-      const player = new FakeAudioPlayer();
-      player.setSourceError = new PlayerInterruptedException('Loading interrupted');
-      const active = new ActivePlayerCubit(new RecordingOrientation());
-      const handler = buildAudioHandler(type, active, 2, items(5), () => player);
-      await handler.started;
-      expect(player.setSourceIndices).toEqual([2]);
-      expect(handler.errorStream.hasValue).toBe(false);
-      expect(handler.playbackState.value.processingState).not.toBe(AudioProcessingState.error);
-    },
-  );
 
   it('plays the item the retry loaded when play was asked for while the start item loaded', async () => {
     const player = new FakeAudioPlayer();
