@@ -113,6 +113,20 @@ describe('AssetPlaylistAudioHandler start-up', () => {
     expect(handler.playbackState.value.processingState).toBe(processing);
   });
 
+  it.each([AudioPlayerType.regular, AudioPlayerType.podcast])(
+    '%s: a start load that a newer command took over is no failure',
+    async (type) => {
+      const player = new FakeAudioPlayer();
+      player.setSourceError = new PlayerInterruptedException('Loading interrupted');
+      const active = new ActivePlayerCubit(new RecordingOrientation());
+      const handler = buildAudioHandler(type, active, 2, items(5), () => player);
+      await handler.started;
+      expect(player.setSourceIndices).toEqual([2]);
+      expect(handler.errorStream.hasValue).toBe(false);
+      expect(handler.playbackState.value.processingState).not.toBe(AudioProcessingState.error);
+    },
+  );
+
   it('plays the item the retry loaded when play was asked for while the start item loaded', async () => {
     const player = new FakeAudioPlayer();
     player.failingIndices = new Set([3]);
