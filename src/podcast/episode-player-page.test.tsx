@@ -17,6 +17,7 @@ import { type Platform, PlatformToken } from '../platform/platform';
 import { memoryPreferencesProvider } from '../platform/preferences/preferences';
 import { RecordingUrlLauncher } from '../platform/url_launcher/url-launcher';
 import { parseXml } from '../platform/xml/parse-xml';
+import { Navigator, NavigatorToken } from '../shell/navigation/navigator';
 import { EpisodePlayerBody } from './episode-player-page';
 import { Podcast } from './podcast';
 import { PodcastPlayerCubit } from './podcast-player-cubit';
@@ -68,15 +69,20 @@ function show(podcast = podcastWith(COVER)) {
   const player = new RecordingPodcastPlayer(KEY, world.activePlayer, services);
   closers.push(player);
   const platform = { ...services, urlLauncher: new RecordingUrlLauncher() } as unknown as Platform;
+  // The speed menu opens as a popup route over the page.
+  const navigator = new Navigator(new Map([['/', () => null]]));
+  navigator.start('/');
   render(
-    <Provider token={PlatformToken} value={platform}>
-      <Provider token={AudioPlayerCubitToken} value={player}>
-        <EpisodePlayerBody
-          config={config}
-          podcast={podcast}
-          player={player}
-          panelController={new AnimationController(200)}
-        />
+    <Provider token={NavigatorToken} value={navigator}>
+      <Provider token={PlatformToken} value={platform}>
+        <Provider token={AudioPlayerCubitToken} value={player}>
+          <EpisodePlayerBody
+            config={config}
+            podcast={podcast}
+            player={player}
+            panelController={new AnimationController(200)}
+          />
+        </Provider>
       </Provider>
     </Provider>,
   );
