@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PLAYLIST_ASSET_NUMBERS } from '../src/app/playlist-asset-numbers';
 import { TRACK_TITLES } from './audio-titles';
 import { launchBrowser, openApp, topRoute } from './support/browser';
+import { element, INSTRUMENT_MEDIA, pressMediaAction, session, sources } from './support/media';
 
 const ROUTE = '/audioplayer_1655144136_549bc824f2';
 const DASHBOARD = '/dashboard_1655134568_6c2180858b';
@@ -14,93 +15,6 @@ const FIRST_FILE = 'file_1697404787870.mp3';
 const SECOND_FILE = 'file_1697404787615.mp3';
 const THIRD_FILE = 'file_1697404787378.mp3';
 const CLOSING_FILE = 'file_1697404487216.mp3';
-
-// Records the media elements the player makes and the session's action handlers, so a test can
-// read the real element and press the notification's buttons.
-const INSTRUMENT = () => {
-  const seen: HTMLMediaElement[] = [];
-  const actions: Record<string, ((details: object) => void) | null> = {};
-  Object.assign(window, { __audio: { seen, actions } });
-  const source = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src')!;
-  Object.defineProperty(HTMLMediaElement.prototype, 'src', {
-    ...source,
-    set(this: HTMLMediaElement, value: string) {
-      // Most recently given a source last.
-      const at = seen.indexOf(this);
-      if (at >= 0) seen.splice(at, 1);
-      seen.push(this);
-      source.set!.call(this, value);
-    },
-  });
-  const setActionHandler = MediaSession.prototype.setActionHandler;
-  MediaSession.prototype.setActionHandler = function (action, handler) {
-    actions[action] = handler as never;
-    return setActionHandler.call(this, action, handler);
-  };
-};
-
-interface ElementView {
-  file: string;
-  time: number;
-  rate: number;
-  paused: boolean;
-}
-
-/** The element that plays (or else the one given a source most recently). */
-function element(page: Page): Promise<ElementView | undefined> {
-  return page.evaluate(() => {
-    const { seen } = (window as unknown as { __audio: { seen: HTMLMediaElement[] } }).__audio;
-    const withSource = seen.filter((candidate) => candidate.src);
-    const chosen = withSource.find((candidate) => !candidate.paused) ?? withSource.at(-1);
-    if (!chosen) return undefined;
-    return {
-      file: chosen.src.split('/').pop() ?? '',
-      time: chosen.currentTime,
-      rate: chosen.playbackRate,
-      paused: chosen.paused,
-    };
-  });
-}
-
-/** The files every element holds, in the order they were last given one. */
-function sources(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    (window as unknown as { __audio: { seen: HTMLMediaElement[] } }).__audio.seen
-      .filter((candidate) => candidate.src)
-      .map((candidate) => candidate.src.split('/').pop() ?? ''),
-  );
-}
-
-async function session(page: Page) {
-  return page.evaluate(async () => {
-    const metadata = navigator.mediaSession.metadata;
-    const artwork = metadata?.artwork[0]?.src;
-    let artworkBytes: number | undefined;
-    if (artwork) artworkBytes = (await (await fetch(artwork)).arrayBuffer()).byteLength;
-    return {
-      title: metadata?.title,
-      artist: metadata?.artist,
-      state: navigator.mediaSession.playbackState,
-      artworkBytes,
-    };
-  });
-}
-
-function pressMediaAction(page: Page, action: string, details: object = {}) {
-  return page.evaluate(
-    ([name, extra]) => {
-      const { actions } = (
-        window as unknown as {
-          __audio: { actions: Record<string, ((details: object) => void) | null> };
-        }
-      ).__audio;
-      const handler = actions[name as string];
-      if (!handler) throw new Error(`No handler for ${name}`);
-      handler({ action: name, ...(extra as object) });
-    },
-    [action, details] as const,
-  );
-}
 
 function playerPage(page: Page) {
   return page.locator(`.route-page[data-route="${ROUTE}"] main[aria-label="Audio player page"]`);
@@ -123,7 +37,7 @@ async function start(
       route.fulfill({ status: 404, body: 'missing' }),
     );
   }
-  await context.addInitScript(INSTRUMENT);
+  await context.addInitScript(INSTRUMENT_MEDIA);
   await page.reload();
   await page.locator('main[aria-label="Dashboard page"]').first().waitFor();
   await openPlayer(page);

@@ -1,14 +1,11 @@
 // Playing podcast episodes in headless Chromium against the local content server: playback that
 // advances, timestamp links in the notes, the 10-second moves and the resume position after a
 // reload of the app.
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { SAMPLE_EPISODES } from '../dev/feed/episodes';
 import { e2e, launchBrowser, openApp } from './support/browser';
+import { FEED, openEpisode, playingPast, position } from './support/podcast';
 
-const PODCAST_TITLE = 'Rhemor الكريم بجودة ممتازة';
-/** Newest first, as the feed lists them. */
-const FEED = [...SAMPLE_EPISODES].reverse();
 /** The longest sample episode that carries notes. */
 const EPISODE = FEED.filter((episode) => episode.notesHtml !== undefined).sort(
   (a, b) => b.durationS - a.durationS,
@@ -27,33 +24,6 @@ afterAll(async () => {
 afterEach(async () => {
   await fetch(`${e2e().contentUrl}/__control/reset`, { method: 'POST' });
 });
-
-async function openEpisode(page: Page, title: string): Promise<void> {
-  await page.getByText(PODCAST_TITLE).first().click();
-  await page.locator('main[aria-label="Podcast page"]').waitFor();
-  const list = page.getByTestId('podcast-list');
-  // The card is named by all its text; its heading is the title alone.
-  const tile = page
-    .getByRole('listitem')
-    .filter({ has: page.getByRole('heading', { name: title, exact: true }) })
-    .getByRole('button');
-  for (let attempt = 0; attempt < 20 && !(await tile.isVisible()); attempt++) {
-    await list.evaluate((element) => element.scrollBy(0, 300));
-    await page.waitForTimeout(100);
-  }
-  await tile.click();
-  await page.getByTestId('episode-player').waitFor({ timeout: 20_000 });
-}
-
-/** The player's position in milliseconds, from the seek bar. */
-async function position(page: Page): Promise<number> {
-  const value = await page.getByRole('slider', { name: 'Position' }).getAttribute('aria-valuenow');
-  return Number(value ?? 0);
-}
-
-async function playingPast(page: Page, ms: number): Promise<void> {
-  await expect.poll(() => position(page), { timeout: 20_000 }).toBeGreaterThan(ms);
-}
 
 describe('the episode player', () => {
   it('plays the tapped episode with its title, and the position advances', async () => {

@@ -51,9 +51,15 @@ export function createBrowserPlatform(signal: FirstFrameSignal, overlays: Overla
     appId: import.meta.env.VITE_FIREBASE_APP_ID as string | undefined,
     measurementId: import.meta.env.VITE_FIREBASE_MEASUREMENT_ID as string | undefined,
   });
+  const downloadCache = lazyDownloadCache(() =>
+    import('../platform/download_cache/browser-download-cache').then((module) =>
+      module.createBrowserDownloadCache(http),
+    ),
+  );
+  // An episode the download cache holds plays from its stored file.
   const audio = lazyAudioServices(() =>
     import('../platform/audio_service/browser-audio-services').then((module) =>
-      module.createBrowserAudioServices(assetBundle),
+      module.createBrowserAudioServices(assetBundle, (uri) => downloadCache.resolveFileUri(uri)),
     ),
   );
   void signal.afterFirstFrame().then(() => audio.load().catch(() => {}));
@@ -73,11 +79,7 @@ export function createBrowserPlatform(signal: FirstFrameSignal, overlays: Overla
     createAudioPlayer: audio.createAudioPlayer,
     temporaryDirectory: audio.temporaryDirectory,
     pictureWorker: audio.pictureWorker,
-    downloadCache: lazyDownloadCache(() =>
-      import('../platform/download_cache/browser-download-cache').then((module) =>
-        module.createBrowserDownloadCache(http),
-      ),
-    ),
+    downloadCache,
     isolateHost: new WorkerIsolateHost(),
     ratingPrompts: ratingPromptFactory({
       preferences,

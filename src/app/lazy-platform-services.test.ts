@@ -96,6 +96,7 @@ describe('lazyDownloadCache', () => {
       storedFile: async (key) => record(`storedFile ${key}`, file),
       storedKeys: async (keys) => record(`storedKeys ${keys.join()}`, new Set(keys)),
       getFile: async (url) => record(`getFile ${url}`, file),
+      resolveFileUri: async (path) => record(`resolveFileUri ${path}`, 'blob:x'),
     };
     let loads = 0;
     const cache = lazyDownloadCache(async () => {
@@ -106,11 +107,13 @@ describe('lazyDownloadCache', () => {
     expect(await cache.storedFile('feed')).toBe(file);
     expect(await cache.storedKeys(['a', 'b'])).toEqual(new Set(['a', 'b']));
     expect(await cache.getFile('http://a/img')).toBe(file);
+    expect(await cache.resolveFileUri('file:///download_cache/f')).toBe('blob:x');
     expect(calls).toEqual([
       'download http://a/feed',
       'storedFile feed',
       'storedKeys a,b',
       'getFile http://a/img',
+      'resolveFileUri file:///download_cache/f',
     ]);
     expect(loads).toBe(1);
   });

@@ -71,5 +71,6 @@ export function lazyDownloadCache(loadCache: () => Promise<DownloadCache>): Down
     storedFile: async (key) => (await cache()).storedFile(key),
     storedKeys: async (keys) => (await cache()).storedKeys(keys),
     getFile: async (url, options) => (await cache()).getFile(url, options),
+    resolveFileUri: async (path) => (await cache()).resolveFileUri(path),
   };
 }

@@ -11,7 +11,11 @@ import type { AnimationController } from './controls/animation-controller';
 import { PlayerColorsContext, playerColorsOf } from './controls/player-colors';
 import { useAnimationController } from './controls/use-animation';
 import { AudioPlayerBody } from './page/audio-player-body';
-import { PlayerErrorSnackBar, type SnackMessage } from './page/player-error-snack-bar';
+import {
+  errorListenWhen,
+  PlayerErrorSnackBar,
+  type SnackMessage,
+} from './page/player-error-snack-bar';
 import { AudioPlayerCubitToken } from './player/audio-player-cubit-token';
 import { audioPlayerServices } from './player/audio-player-services';
 import { PlaylistPlayerCubit } from './player/playlist-player-cubit';
@@ -66,9 +70,6 @@ export function AudioPlayerPage({ config }: { config: AudioPlayerActivityConfig 
 const bodyRebuildWhen = (previous: AudioPlayerState, next: AudioPlayerState) =>
   previous.isActivePlayer === next.isActivePlayer || previous.tracksStatus !== next.tracksStatus;
 
-const listenWhen = (previous: AudioPlayerState, next: AudioPlayerState) =>
-  previous.playerStatus !== next.playerStatus || previous.tracksStatus !== next.tracksStatus;
-
 export function AudioPlayerContent({
   config,
   panelController,
@@ -86,7 +87,7 @@ export function AudioPlayerContent({
       // The one on screen goes; a new one shows the latest message.
       setSnack((current) => ({ key: (current?.key ?? 0) + 1, text: next.error.message }));
     },
-    listenWhen,
+    errorListenWhen,
   );
   return (
     <div style={{ position: 'absolute', inset: 0 }}>

@@ -9,7 +9,11 @@ import {
   usePlayerColors,
 } from '../audio/controls/player-colors';
 import { useAnimationController } from '../audio/controls/use-animation';
-import { PlayerErrorSnackBar, type SnackMessage } from '../audio/page/player-error-snack-bar';
+import {
+  errorListenWhen,
+  PlayerErrorSnackBar,
+  type SnackMessage,
+} from '../audio/page/player-error-snack-bar';
 import { PlayerHeader } from '../audio/page/player-header';
 import { PositionRow } from '../audio/page/position-row';
 import { SpeedMenu } from '../audio/page/speed-menu';
@@ -90,10 +94,8 @@ const bodyRebuildWhen = (previous: AudioPlayerState, next: AudioPlayerState) =>
   previous.tracksStatus !== next.tracksStatus ||
   previous.currentIndex !== next.currentIndex;
 
-const errorListenWhen = (previous: AudioPlayerState, next: AudioPlayerState) =>
-  previous.playerStatus !== next.playerStatus || previous.tracksStatus !== next.tracksStatus;
-
-function EpisodePlayerBody({
+/** The page's body: the player once the episodes are loaded, their error, or a spinner. */
+export function EpisodePlayerBody({
   config,
   podcast,
   player,

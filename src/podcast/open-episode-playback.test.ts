@@ -78,7 +78,11 @@ describe('openEpisodePlayback', () => {
     await settle();
     expect(world.audioService.starts).toHaveLength(1);
     expect(player.state.isActivePlayer).toBe(true);
+    // The page shows its player only once the new holder has the episodes too.
+    expect(player.state.tracksStatus).toBe(TracksStatus.tracksLoaded);
+    expect(player.state.tracks.map((item) => item.title)).toEqual(['E1', 'E2', 'E3', 'E4']);
     expect(player.state.currentIndex).toBe(2);
+    expect(player.state.selectedItem?.title).toBe('E3');
     expect(world.player.calls).toContain('seek 0 @2');
     expect(world.player.playing).toBe(true);
   });

@@ -1,4 +1,5 @@
 import type { ActivePlayerHolder } from '../audio/active-player-holder';
+import { TracksStatus } from '../audio/state/tracks-status';
 import type { PodcastActivityConfig } from '../config/activity-config';
 import { unawaited } from '../core/async/unawaited';
 import type { Podcast } from './podcast';
@@ -23,6 +24,11 @@ export async function openEpisodePlayback(
       const items = await player.loadEpisodeTracks(podcast, index);
       if (items) await player.startPlayback(key, index, items);
     } else {
+      // A holder made after the page was left follows the handler but has no episodes of its
+      // own yet, and the page shows its player only once they are loaded.
+      if (player.state.tracksStatus !== TracksStatus.tracksLoaded) {
+        await player.loadEpisodeTracks(podcast, index);
+      }
       await player.skipToQueueItem(index);
       unawaited(player.play());
     }

@@ -139,7 +139,7 @@ describe('artwork', () => {
     expect(world.pictureWorker.runs.length).toBe(runs);
   });
 
-  it('reports a failed read as unhandled, stays loading, and goes on with the next item', async () => {
+  it('reports a failed read as unhandled, ends loading, and goes on with the next item', async () => {
     const errors: unknown[] = [];
     setUnhandledErrorHandler((error) => errors.push(error));
     const world = createAudioWorld();
@@ -149,7 +149,7 @@ describe('artwork', () => {
     player.setIndex(1);
     await settle();
     expect(errors).toHaveLength(1);
-    expect(cubit.state.playerStatus).toBe(ActivePlayerStatus.imageLoading);
+    expect(cubit.state.playerStatus).toBe(ActivePlayerStatus.imageError);
     player.setIndex(2);
     await settle();
     expect(cubit.state.playerStatus).toBe(ActivePlayerStatus.imageChanged);

@@ -23,3 +23,13 @@ export function durationLabel(ms: number): string {
   if (match) return match[1];
   return text.split('.')[0];
 }
+
+/** A time as spoken by a screen reader's slider value: "1:05", "3:20", "1:02:03". */
+export function clockText(ms: number): string {
+  const total = Math.max(0, Math.floor(ms / 1000));
+  const hours = Math.floor(total / 3600);
+  const minutes = Math.floor((total % 3600) / 60);
+  const seconds = String(total % 60).padStart(2, '0');
+  if (hours > 0) return `${hours}:${String(minutes).padStart(2, '0')}:${seconds}`;
+  return `${minutes}:${seconds}`;
+}

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { createTheme, ThemeProvider } from '@mui/material';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -121,13 +122,59 @@ describe('SeekBar', () => {
     expect(labels()).toEqual(['01:05', '00:05']);
   });
 
-  it('seeks to the nearest whole millisecond on release and keeps the thumb there', () => {
+  it.each([
+    [1000.4, 6000],
+    [1000.5, 6001],
+  ])(
+    'from %s ms seeks to the whole millisecond %s and keeps the thumb where it went',
+    (at, sought) => {
+      const onChangeEnd = vi.fn();
+      render(<SeekBar duration={10_000} position={at} onChangeEnd={onChangeEnd} />);
+      const slider = screen.getByRole('slider');
+      fireEvent.keyDown(slider, { key: 'ArrowRight' });
+      expect(onChangeEnd).toHaveBeenCalledWith(sought);
+      expect(slider.getAttribute('aria-valuenow')).toBe(String(at + 5000));
+    },
+  );
+
+  it.each([
+    ['ArrowRight', 65_000, 'ltr', 70_000],
+    ['ArrowLeft', 65_000, 'ltr', 60_000],
+    ['ArrowUp', 65_000, 'ltr', 70_000],
+    ['ArrowDown', 65_000, 'ltr', 60_000],
+    ['ArrowRight', 65_000, 'rtl', 60_000],
+    ['ArrowLeft', 65_000, 'rtl', 70_000],
+    ['PageUp', 65_000, 'ltr', 85_000],
+    ['PageDown', 65_000, 'ltr', 45_000],
+    ['Home', 65_000, 'ltr', 0],
+    ['End', 65_000, 'ltr', 200_000],
+    ['ArrowLeft', 2000, 'ltr', 0],
+    ['PageUp', 195_000, 'ltr', 200_000],
+  ] as const)('%s at %s ms (%s) seeks to %s ms', (key, at, direction, sought) => {
     const onChangeEnd = vi.fn();
-    render(<SeekBar duration={5000} position={1000.4} onChangeEnd={onChangeEnd} />);
-    const slider = screen.getByRole('slider');
-    fireEvent.keyDown(slider, { key: 'ArrowRight' });
-    expect(onChangeEnd).toHaveBeenCalledWith(1001);
-    expect(slider.getAttribute('aria-valuenow')).toBe('1000.5');
+    render(
+      <ThemeProvider theme={createTheme({ direction })}>
+        <SeekBar duration={200_000} position={at} onChangeEnd={onChangeEnd} />
+      </ThemeProvider>,
+    );
+    fireEvent.keyDown(screen.getByRole('slider'), { key });
+    expect(onChangeEnd.mock.calls).toEqual([[sought]]);
+  });
+
+  it('leaves other keys to the page', () => {
+    const onChangeEnd = vi.fn();
+    render(<SeekBar duration={200_000} position={65_000} onChangeEnd={onChangeEnd} />);
+    fireEvent.keyDown(screen.getByRole('slider'), { key: 'a' });
+    expect(onChangeEnd).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [65_000, 200_000, '1:05 of 3:20'],
+    [0, 0, '0:00 of 0:00'],
+    [59_999, 3_723_000, '0:59 of 1:02:03'],
+  ])('announces %s ms of %s ms as "%s"', (at, duration, text) => {
+    render(<SeekBar duration={duration} position={at} onChangeEnd={() => {}} />);
+    expect(screen.getByRole('slider').getAttribute('aria-valuetext')).toBe(text);
   });
 });
 

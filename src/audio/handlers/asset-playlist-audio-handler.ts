@@ -26,7 +26,7 @@ export class AssetPlaylistAudioHandler extends AudioHandlerBase {
 
   private async startUp(): Promise<void> {
     this.queue.next([...this.items]);
-    await this.loadUriPlaylist();
+    await this.loadUriPlaylist(true);
     this.subscribePlaybackState();
     this.subscribeCurrentIndex();
     this.subscribeSequence();
@@ -34,7 +34,12 @@ export class AssetPlaylistAudioHandler extends AudioHandlerBase {
   }
 
   override async stop(): Promise<void> {
+    // A handler that was stopped and disposed may be held a while longer and stopped once more
+    // when the next one takes its place: its player is gone, so only its state goes idle.
+    if (this.disposed) return super.stop();
     this.activePlayer.setActivePlayer('stopped');
+    this.playRequested = false;
+    this.trackFailed = false;
     if (this.player.playing) await this.player.pause();
     await this.player.seek(0);
     await this.player.stop();

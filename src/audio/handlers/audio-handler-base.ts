@@ -8,12 +8,15 @@ import {
 } from '../../platform/audio_player/audio-source';
 import { LoopMode } from '../../platform/audio_player/loop-mode';
 import type { PlaybackEvent } from '../../platform/audio_player/playback-event';
+import { PlayerInterruptedException } from '../../platform/audio_player/player-exception';
+import { ProcessingState } from '../../platform/audio_player/processing-state';
 import type { SequenceState } from '../../platform/audio_player/sequence-state';
 import { BaseAudioHandler } from '../../platform/audio_service/base-audio-handler';
 import { LatestValueSubject } from '../../platform/audio_service/latest-value-subject';
 import { MediaAction, MediaControl } from '../../platform/audio_service/media-control';
 import type { MediaItem } from '../../platform/audio_service/media-item';
 import {
+  AudioProcessingState,
   AudioServiceRepeatMode,
   AudioServiceShuffleMode,
 } from '../../platform/audio_service/playback-state';
@@ -51,6 +54,12 @@ export abstract class AudioHandlerBase extends BaseAudioHandler {
   protected playbackSubscription: Subscription | undefined;
   /** Resolves when start-up has finished. */
   started: Promise<void> = Promise.resolve();
+  /** Set by "dispose": the player is released and takes no more commands. */
+  protected disposed = false;
+  /** Play was asked for and not taken back by a pause or stop; it outlasts a failed load. */
+  protected playRequested = false;
+  /** The current item failed; the idle player is then published as the error state. */
+  protected trackFailed = false;
 
   constructor(
     readonly player: AudioPlayer,
@@ -87,16 +96,30 @@ export abstract class AudioHandlerBase extends BaseAudioHandler {
 
   /**
    * Loads the queue as general URI sources at the start index; after a failed load, retries
-   * from the first item. An item id that is not a URI is reported as "Player Error".
+   * from the first item. An item id that is not a URI is reported as "Player Error". With
+   * `reportStartFailure`, a start item that fails is reported as a track error, and a play asked
+   * for meanwhile starts the item the retry loaded.
    */
-  protected async loadUriPlaylist(): Promise<void> {
+  protected async loadUriPlaylist(reportStartFailure = false): Promise<void> {
     try {
       const sources = this.queueList.map((item) => this.uriSourceOf(item));
       this.playlist = new ConcatenatingAudioSource(sources);
       try {
         await this.player.setAudioSource(this.playlist, { initialIndex: this.startIndex });
-      } catch {
-        await this.setSourceWithRetry();
+      } catch (error) {
+        // A newer command took over the load (a seek, a stop): nothing failed.
+        if (error instanceof PlayerInterruptedException) return;
+        // The player's own report of this failure came before anyone listened to it.
+        if (reportStartFailure) this.reportStartFailure();
+        const loaded = await this.setSourceWithRetry();
+        if (!reportStartFailure) return;
+        if (!loaded) {
+          // Nothing loads (offline, say): the listener sees the item it chose, and a later play
+          // tries that one again rather than the last one the retry reached.
+          await this.player.seek(0, { index: this.startIndex }).catch(() => undefined);
+        } else if (this.playRequested && !this.player.playing) {
+          unawaited(this.player.play());
+        }
       }
     } catch {
       this.errorStream.next(PLAYER_ERROR());
@@ -104,21 +127,29 @@ export abstract class AudioHandlerBase extends BaseAudioHandler {
   }
 
   /** Tries the items from the first on, at most six of them, until one loads. */
-  protected async setSourceWithRetry(): Promise<void> {
+  protected async setSourceWithRetry(): Promise<boolean> {
     for (let i = 0; i < this.playlist.length; i++) {
       try {
         await this.player.setAudioSource(this.playlist, { initialIndex: i });
-        return;
+        return true;
       } catch {
-        if (i > 4) return;
+        if (i > 4) return false;
       }
     }
+    return false;
+  }
+
+  /** The item at the start index could not be loaded: the listener hears of it once. */
+  protected reportStartFailure(): void {
+    this.trackFailed = true;
+    this.reportTrackError();
   }
 
   protected subscribePlaybackState(): void {
-    this.playbackSubscription = this.player.playbackEventStream.subscribe((event) =>
-      this.publishPlaybackState(event),
-    );
+    this.playbackSubscription = this.player.playbackEventStream.subscribe((event) => {
+      if (this.player.processingState !== ProcessingState.idle) this.trackFailed = false;
+      this.publishPlaybackState(event);
+    });
   }
 
   protected subscribeCurrentIndex(): void {
@@ -134,7 +165,14 @@ export abstract class AudioHandlerBase extends BaseAudioHandler {
   }
 
   protected subscribeErrors(onError: (error: unknown) => void): void {
-    this.errorSubscription = this.player.playbackErrors.subscribe((error) => onError(error));
+    this.errorSubscription = this.player.playbackErrors.subscribe((error) => {
+      this.trackFailed = true;
+      // The player may have gone idle before it reported why.
+      if (this.player.processingState === ProcessingState.idle) {
+        this.publishPlaybackState(this.player.playbackEvent);
+      }
+      onError(error);
+    });
   }
 
   protected cancelSubscriptions(): void {
@@ -160,7 +198,10 @@ export abstract class AudioHandlerBase extends BaseAudioHandler {
         ],
         systemActions: new Set([MediaAction.seek]),
         androidCompactActionIndices: [0, 1, 3],
-        processingState: processingStateOf(player.processingState),
+        processingState:
+          this.trackFailed && player.processingState === ProcessingState.idle
+            ? AudioProcessingState.error
+            : processingStateOf(player.processingState),
         repeatMode: repeatModeOf(player.loopMode),
         shuffleMode: player.shuffleModeEnabled
           ? AudioServiceShuffleMode.all
@@ -192,6 +233,14 @@ export abstract class AudioHandlerBase extends BaseAudioHandler {
       .filter((source) => source?.tag !== undefined && source.tag !== null)
       .map((source) => source.tag as MediaItem);
     this.queue.next(items);
+  }
+
+  /**
+   * A command of the listener that moves to an item or plays it again: a failure it meets is
+   * news, so the report of a track error is armed again.
+   */
+  protected rearmTrackErrorReport(): void {
+    this.trackErrorArmed = true;
   }
 
   /** Reports the first playback error only, until something arms the report again. */
@@ -231,6 +280,7 @@ export abstract class AudioHandlerBase extends BaseAudioHandler {
   protected async disposePlayer(
     extraSubscriptions: (Subscription | undefined)[] = [],
   ): Promise<void> {
+    this.disposed = true;
     await this.player.dispose();
     this.cancelSubscriptions();
     for (const subscription of extraSubscriptions) subscription?.unsubscribe();
@@ -239,11 +289,23 @@ export abstract class AudioHandlerBase extends BaseAudioHandler {
 
   // ---- transport operations shared by the kinds
 
+  /**
+   * Notes a play asked for by the listener (see `playRequested`). A play asked for again while
+   * the last one stands is a try after a failure, whose own failure is news; the first play of a
+   * start is not, so a start item that failed is reported once.
+   */
+  protected requestPlay(): void {
+    if (this.playRequested) this.rearmTrackErrorReport();
+    this.playRequested = true;
+  }
+
   override async play(): Promise<void> {
+    this.requestPlay();
     await this.player.play();
   }
 
   override async pause(): Promise<void> {
+    this.playRequested = false;
     await this.player.pause();
   }
 
@@ -252,15 +314,18 @@ export abstract class AudioHandlerBase extends BaseAudioHandler {
   }
 
   override async skipToNext(): Promise<void> {
+    this.rearmTrackErrorReport();
     await this.player.seekToNext();
   }
 
   override async skipToPrevious(): Promise<void> {
+    this.rearmTrackErrorReport();
     await this.player.seekToPrevious();
   }
 
   override async skipToQueueItem(index: number): Promise<void> {
     if (index < 0 || index >= this.queueList.length) return;
+    this.rearmTrackErrorReport();
     let target = index;
     if (this.player.shuffleModeEnabled) {
       const order = this.player.shuffleIndices;
@@ -303,7 +368,10 @@ export abstract class AudioHandlerBase extends BaseAudioHandler {
 
   /** Stops as the stream and single-source kinds do: no pause or rewind first. */
   protected async stopWithoutRewind(): Promise<void> {
+    if (this.disposed) return super.stop();
     this.activePlayer.setActivePlayer('stopped');
+    this.playRequested = false;
+    this.trackFailed = false;
     await this.player.stop();
     await super.stop();
   }

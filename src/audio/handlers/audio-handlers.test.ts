@@ -5,7 +5,10 @@ import { ProgressiveAudioSource, UriAudioSource } from '../../platform/audio_pla
 import { FakeAudioPlayer } from '../../platform/audio_player/fake-audio-player';
 import { IcyHeaders, IcyInfo, IcyMetadata } from '../../platform/audio_player/icy-metadata';
 import { LoopMode } from '../../platform/audio_player/loop-mode';
-import { PlatformException } from '../../platform/audio_player/player-exception';
+import {
+  PlatformException,
+  PlayerInterruptedException,
+} from '../../platform/audio_player/player-exception';
 import { ProcessingState } from '../../platform/audio_player/processing-state';
 import { MediaItem } from '../../platform/audio_service/media-item';
 import {
@@ -18,6 +21,7 @@ import { ActivePlayerCubit } from '../../shell/active-player-cubit';
 import { AudioPlayerType } from '../state/audio-player-type';
 import type { PlayerError } from '../state/player-error';
 import { AssetPlaylistAudioHandler } from './asset-playlist-audio-handler';
+import type { AudioHandlerBase } from './audio-handler-base';
 import { buildAudioHandler } from './build-audio-handler';
 import { SingleSourceAudioHandler } from './single-source-audio-handler';
 import { StreamAudioHandler } from './stream-audio-handler';
@@ -82,24 +86,76 @@ describe('AssetPlaylistAudioHandler start-up', () => {
   });
 
   it.each([
-    ['the start item fails, the first loads', 5, 3, [3], [3, 0]],
-    ['the first two fail as well', 5, 3, [3, 0, 1], [3, 0, 1, 2]],
+    ['the start item fails, the first loads', 5, 3, [3], [3, 0], AudioProcessingState.ready, 0],
+    ['the first two fail as well', 5, 3, [3, 0, 1], [3, 0, 1, 2], AudioProcessingState.ready, 2],
     [
       'every item of a long playlist fails',
       10,
       3,
       [0, 1, 2, 3, 4, 5, 6, 7, 8, 9],
       [3, 0, 1, 2, 3, 4, 5],
+      AudioProcessingState.error,
+      3,
     ],
-    ['every item of three fails', 3, 1, [0, 1, 2], [1, 0, 1, 2]],
-  ])('retries the source: %s', async (_name, count, start, failing, attempts) => {
+    ['every item of three fails', 3, 1, [0, 1, 2], [1, 0, 1, 2], AudioProcessingState.error, 1],
+  ])('retries the source: %s', async (_name, count, start, failing, attempts, processing, at) => {
     const { player, handler } = await makeHandler(AudioPlayerType.regular, {
       count,
       start,
       failing,
     });
     expect(player.setSourceIndices).toEqual(attempts);
-    expect(handler.errorStream.hasValue).toBe(false);
+    // The item that loaded is current; when none did, the start item is again.
+    expect(player.currentIndex).toBe(at);
+    // The failed start item is reported once, however many retries fail after it.
+    const seen = errorsOf(handler);
+    expect(seen.map((error) => error.title)).toEqual(['Track Error']);
+    expect(handler.playbackState.value.processingState).toBe(processing);
+  });
+
+  it.each([AudioPlayerType.regular, AudioPlayerType.podcast])(
+    '%s: a start load that a newer command took over is no failure',
+    async (type) => {
+      const player = new FakeAudioPlayer();
+      player.setSourceError = new PlayerInterruptedException('Loading interrupted');
+      const active = new ActivePlayerCubit(new RecordingOrientation());
+      const handler = buildAudioHandler(type, active, 2, items(5), () => player);
+      await handler.started;
+      expect(player.setSourceIndices).toEqual([2]);
+      expect(handler.errorStream.hasValue).toBe(false);
+      expect(handler.playbackState.value.processingState).not.toBe(AudioProcessingState.error);
+    },
+  );
+
+  it('plays the item the retry loaded when play was asked for while the start item loaded', async () => {
+    const player = new FakeAudioPlayer();
+    player.failingIndices = new Set([3]);
+    let release = () => {};
+    player.loadGate = new Promise((resolve) => {
+      release = resolve;
+    });
+    const active = new ActivePlayerCubit(new RecordingOrientation());
+    const handler = buildAudioHandler(AudioPlayerType.regular, active, 3, items(5), () => player);
+    await handler.play();
+    release();
+    await handler.started;
+    await settle();
+    expect(player.setSourceIndices).toEqual([3, 0]);
+    expect(player.currentIndex).toBe(0);
+    expect(player.playing).toBe(true);
+  });
+
+  it('does not start the item the retry loaded after a pause', async () => {
+    const player = new FakeAudioPlayer();
+    player.failingIndices = new Set([3]);
+    const active = new ActivePlayerCubit(new RecordingOrientation());
+    const handler = buildAudioHandler(AudioPlayerType.regular, active, 3, items(5), () => player);
+    await handler.play();
+    await handler.pause();
+    await handler.started;
+    await settle();
+    expect(player.currentIndex).toBe(0);
+    expect(player.playing).toBe(false);
   });
 
   it('reports "Player Error" for an item whose id is not a URI', async () => {
@@ -119,6 +175,83 @@ describe('AssetPlaylistAudioHandler start-up', () => {
     expect(seen.map((error) => [error.title, error.message])).toEqual([
       ['Track Error', 'An error has occurred while trying to play audio tack'],
     ]);
+  });
+});
+
+describe('track errors of the asset-playlist and single-source handlers', () => {
+  const kinds = [AudioPlayerType.regular, AudioPlayerType.podcast] as const;
+  const commands = [
+    ['play', (h: AudioHandlerBase) => h.play(), true],
+    ['skipToNext', (h: AudioHandlerBase) => h.skipToNext(), true],
+    ['skipToPrevious', (h: AudioHandlerBase) => h.skipToPrevious(), true],
+    ['skipToQueueItem', (h: AudioHandlerBase) => h.skipToQueueItem(1), true],
+    ['pause', (h: AudioHandlerBase) => h.pause(), false],
+    ['seek', (h: AudioHandlerBase) => h.seek(1000), false],
+  ] as const;
+
+  it.each(
+    kinds.flatMap((kind) =>
+      commands.map(([name, run, rearms]) => [kind, name, run, rearms] as const),
+    ),
+  )('%s: after %s a further failure is reported: %s', async (kind, _name, run, rearms) => {
+    const { handler, player } = await makeHandler(kind, { start: 2 });
+    const seen = errorsOf(handler);
+    // The play of the start stands when the item fails.
+    await handler.play();
+    player.emitPlaybackError(new PlatformException('MEDIA_ERR_NETWORK', 'gone'));
+    await run(handler);
+    player.emitPlaybackError(new PlatformException('MEDIA_ERR_NETWORK', 'gone'));
+    expect(seen).toHaveLength(rearms ? 2 : 1);
+  });
+
+  it.each(kinds)(
+    '%s: the first play after a failed start does not report it twice',
+    async (kind) => {
+      const { handler, player } = await makeHandler(kind, { start: 2, failing: [0, 1, 2, 3, 4] });
+      const seen = errorsOf(handler);
+      await handler.play();
+      player.emitPlaybackError(new PlatformException('MEDIA_ERR_NETWORK', 'gone'));
+      expect(seen).toHaveLength(1);
+    },
+  );
+
+  it.each(kinds)(
+    '%s: a failed item shows as the error state until the player moves on',
+    async (kind) => {
+      const { handler, player } = await makeHandler(kind);
+      const processing = () => handler.playbackState.value.processingState;
+      player.setProcessingState(ProcessingState.idle);
+      expect(processing()).toBe(AudioProcessingState.idle);
+      player.emitPlaybackError(new PlatformException('MEDIA_ERR_NETWORK', 'gone'));
+      expect(processing()).toBe(AudioProcessingState.error);
+      player.emitEvent();
+      expect(processing()).toBe(AudioProcessingState.error);
+      player.setProcessingState(ProcessingState.loading);
+      expect(processing()).toBe(AudioProcessingState.loading);
+      player.setProcessingState(ProcessingState.idle);
+      expect(processing()).toBe(AudioProcessingState.idle);
+    },
+  );
+
+  it.each(kinds)('%s: a stop after a failure leaves the idle state', async (kind) => {
+    const { handler, player } = await makeHandler(kind);
+    player.setProcessingState(ProcessingState.idle);
+    player.emitPlaybackError(new PlatformException('MEDIA_ERR_NETWORK', 'gone'));
+    await handler.stop();
+    player.emitEvent();
+    expect(handler.playbackState.value.processingState).toBe(AudioProcessingState.idle);
+  });
+
+  it.each(kinds)('%s: a disposed handler stopped again leaves its player alone', async (kind) => {
+    const { handler, player, active } = await makeHandler(kind);
+    await handler.stop();
+    await handler.customAction('dispose');
+    active.setActivePlayer('/next');
+    player.calls.length = 0;
+    await handler.stop();
+    expect(player.calls).toEqual([]);
+    expect(active.state.activeKey).toBe('/next');
+    expect(handler.playbackState.value.processingState).toBe(AudioProcessingState.idle);
   });
 });
 
@@ -444,7 +577,7 @@ describe('StreamAudioHandler', () => {
 });
 
 describe('SingleSourceAudioHandler', () => {
-  it('plays progressive sources and, when the start item fails, only notes it', async () => {
+  it('plays progressive sources and, when the start item fails, reports it without a retry', async () => {
     const printed: string[] = [];
     setDebugPrint((message) => printed.push(message));
     const { player, handler } = await makeHandler(AudioPlayerType.podcast, {
@@ -453,7 +586,8 @@ describe('SingleSourceAudioHandler', () => {
     });
     expect(player.setSourceIndices).toEqual([1]);
     expect(printed).toEqual(['Error: PlayerException: Item 1 failed to load']);
-    expect(handler.errorStream.hasValue).toBe(false);
+    expect(errorsOf(handler).map((error) => error.title)).toEqual(['Track Error']);
+    expect(handler.playbackState.value.processingState).toBe(AudioProcessingState.error);
     expect(
       player.source?.children.every((source) => source instanceof ProgressiveAudioSource),
     ).toBe(true);

@@ -5,6 +5,7 @@ import {
   ConcatenatingAudioSource,
   ProgressiveAudioSource,
 } from '../../platform/audio_player/audio-source';
+import { PlayerInterruptedException } from '../../platform/audio_player/player-exception';
 import type { MediaItem } from '../../platform/audio_service/media-item';
 import type { ActivePlayerHolder } from '../active-player-holder';
 import { AudioHandlerBase, parseUri } from './audio-handler-base';
@@ -54,10 +55,14 @@ export class SingleSourceAudioHandler extends AudioHandlerBase {
       await this.player.setAudioSource(this.playlist, { initialIndex: this.startIndex });
     } catch (error) {
       debugPrint(`Error: ${error}`);
+      // Offline, say: the listener learns that the episode cannot play instead of waiting. A
+      // load that a newer command took over (the seek to the resume position) did not fail.
+      if (!(error instanceof PlayerInterruptedException)) this.reportStartFailure();
     }
   }
 
   override async play(): Promise<void> {
+    this.requestPlay();
     unawaited(this.player.play());
   }
 

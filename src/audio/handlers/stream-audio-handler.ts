@@ -90,7 +90,11 @@ export class StreamAudioHandler extends AudioHandlerBase {
     }
   }
 
+  /** Here the flag only tells whether a failure is being handled; commands leave it alone. */
+  protected override rearmTrackErrorReport(): void {}
+
   override async play(): Promise<void> {
+    this.requestPlay();
     unawaited(this.player.play());
   }
 

@@ -203,18 +203,21 @@ describe('player controls of the page', () => {
 });
 
 describe('the error snack bar', () => {
-  it('shows a handler error once while the status stays error', async () => {
+  it('shows each new handler error once, and not again for later states', async () => {
     const { cubit } = show(new TestPlayerCubit());
     act(() => cubit.set(loadedState()));
-    act(() =>
-      cubit.set({
-        playerStatus: ActivePlayerStatus.error,
-        error: new PlayerError('Track Error', 'first'),
-      }),
-    );
-    expect(screen.getByRole('alert').textContent).toBe('first');
+    const first = new PlayerError('Track Error', 'first');
+    act(() => cubit.set({ playerStatus: ActivePlayerStatus.error, error: first }));
+    const shown = screen.getByRole('alert');
+    expect(shown.textContent).toBe('first');
+    // Position updates keep the same record: the snack bar on screen stays the one shown.
+    act(() => cubit.set({ position: 1000 }));
+    act(() => cubit.set({ position: 2000 }));
+    expect(screen.getByRole('alert')).toBe(shown);
+    // A second failure is a new record, shown while the status stays "error".
     act(() => cubit.set({ error: new PlayerError('Track Error', 'second') }));
-    expect(screen.getByRole('alert').textContent).toBe('first');
+    await act(() => settle());
+    expect(screen.getByRole('alert').textContent).toBe('second');
     act(() => cubit.set({ playerStatus: ActivePlayerStatus.imageLoading }));
     act(() =>
       cubit.set({ playerStatus: ActivePlayerStatus.error, error: new PlayerError('x', 'third') }),

@@ -167,8 +167,13 @@ export abstract class AudioPlayerCubit<T> extends Cubit<AudioPlayerState> {
     this.watchPlaying();
     this.artworkSubscription?.unsubscribe();
     this.artworkSubscription = undefined;
-    await this.loadDefaultArtwork();
-    if (this.playerType === AudioPlayerType.regular) await this.watchArtwork();
+    try {
+      await this.loadDefaultArtwork();
+      if (this.playerType === AudioPlayerType.regular) await this.watchArtwork();
+    } catch (error) {
+      // Without artwork the page still follows the handler; the failure is reported.
+      reportUnhandledError(error);
+    }
     await this.watchPositionAndDuration();
     this.publish({ isActivePlayer: true });
   }
@@ -407,7 +412,15 @@ export abstract class AudioPlayerCubit<T> extends Cubit<AudioPlayerState> {
     }
     await this.loadDefaultArtwork();
     this.publish({ playerStatus: ActivePlayerStatus.imageLoading });
-    const picture = await this.readEmbeddedPicture(this.state.currentItem!.id);
+    let picture: Uint8Array | undefined;
+    try {
+      picture = await this.readEmbeddedPicture(this.state.currentItem!.id);
+    } catch (error) {
+      // The audio file could not be read (a missing file, say): the page shows the icon rather
+      // than a loading ring, and the failure is still reported.
+      this.publish({ playerStatus: ActivePlayerStatus.imageError });
+      throw error;
+    }
     if (picture) {
       await this.saveArtworkFile(this.state.currentItem!.title, picture);
       this.publish({ artworkBytes: picture, playerStatus: ActivePlayerStatus.imageChanged });

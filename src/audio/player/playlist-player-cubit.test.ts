@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AudioSourceType, Playlist, PlaylistTrack, TrackMetadata } from '../../config/playlist';
+import { setUnhandledErrorHandler } from '../../core/async/unawaited';
 import { HttpClientError, SocketError, StateError, TimeoutError } from '../../core/errors/errors';
 import { setDebugPrint } from '../../core/log/log';
 import { LoopMode } from '../../platform/audio_player/loop-mode';
@@ -37,6 +38,7 @@ const closers: { close(): unknown }[] = [];
 afterEach(async () => {
   for (const closer of closers.splice(0)) await closer.close();
   setDebugPrint((message) => console.log(message));
+  setUnhandledErrorHandler((error) => console.error(error));
 });
 
 describe('PlaylistPlayerCubit.loadTracks', () => {
@@ -213,13 +215,19 @@ describe('starting playback', () => {
     expect(other.state.isActivePlayer).toBe(true);
   });
 
-  it('stops and disposes its own earlier handler, which the holder then stops once more', async () => {
-    const { world, cubit, player } = await playing();
+  it('stops and disposes its own earlier handler, and the new one is held and plays', async () => {
+    const { world, cubit, player, handler } = await playing();
     player.calls.length = 0;
     await cubit.startPlayback(KEY, 1, cubit.state.tracks);
     await settle();
-    expect(player.calls).toEqual(['pause', 'seek 0', 'stop', 'dispose', 'seek 0', 'stop']);
+    // The holder stops the disposed handler once more, which leaves its released player alone.
+    expect(player.calls).toEqual(['pause', 'seek 0', 'stop', 'dispose']);
     expect(world.players).toHaveLength(2);
+    expect(world.handlerHolder.handler).not.toBe(handler);
+    expect(world.handlerHolder.handler).toBe(cubit.handler);
+    expect(world.player.calls).toContain('play');
+    expect(world.player.currentIndex).toBe(1);
+    expect(cubit.state.isActivePlayer).toBe(true);
   });
 
   it('shows "Error" when the service cannot start, keeping the previous handler held', async () => {
@@ -248,6 +256,35 @@ describe('following the handler', () => {
     await again.creationAttach;
     expect(again.state.isActivePlayer).toBe(true);
     expect(again.state.currentItem?.id).toBe(world.items[0].id);
+  });
+
+  it('finishes attaching when the artwork cannot be written, and reports why', async () => {
+    const errors: unknown[] = [];
+    setUnhandledErrorHandler((error) => errors.push(error));
+    const { world, cubit, player } = await playing();
+    await cubit.close();
+    world.temporaryDirectory.failWrites = true;
+    const again = new PlaylistPlayerCubit(world.activePlayer, KEY, world.services);
+    closers.push(again);
+    await again.creationAttach;
+    expect(again.state.isActivePlayer).toBe(true);
+    player.emitPosition(1500);
+    expect(again.state.position).toBe(1500);
+    expect(errors).toHaveLength(1);
+  });
+
+  it('does not follow the errors of a handler it attached to', async () => {
+    const { world, cubit, handler } = await playing();
+    await cubit.close();
+    const again = new PlaylistPlayerCubit(world.activePlayer, KEY, world.services);
+    closers.push(again);
+    await again.creationAttach;
+    const actions = vi.spyOn(handler, 'customAction');
+    handler.errorStream.next(new PlayerError('Track Error', 'after attaching'));
+    await settle();
+    expect(again.state.isActivePlayer).toBe(true);
+    expect(again.state.playerStatus).not.toBe(ActivePlayerStatus.error);
+    expect(actions.mock.calls.filter(([name]) => name === 'handleError')).toEqual([]);
   });
 
   it('ignores a snapshot whose current item is not an entry of its queue', async () => {
@@ -423,6 +460,23 @@ describe('the end of the playlist', () => {
     player.emitPosition(59950);
     await settle();
     expect(player.calls).toEqual([]);
+  });
+
+  it('restarts again at the next end once playing has started again', async () => {
+    const { cubit, player } = await onLastItem();
+    player.emitPosition(59900);
+    await settle();
+    expect(player.currentIndex).toBe(0);
+    cubit.play();
+    await settle();
+    player.setIndex(3);
+    await settle();
+    player.calls.length = 0;
+    player.emitPosition(59950);
+    await settle();
+    expect(player.calls).toEqual(['pause', 'seek 0 @0', 'setSpeed 1', 'seek 0']);
+    expect(cubit.state.currentIndex).toBe(0);
+    expect(cubit.state.playing).toBe(false);
   });
 
   it('never restarts with a zero duration, with loop one, or before the last item', async () => {

@@ -23,6 +23,8 @@ export class FakeAudioPlayer implements AudioPlayer {
   /** Makes every `setAudioSource` fail with this error before it looks at the index. */
   setSourceError: unknown;
   disposed = false;
+  /** While set, loads wait for it: commands can then arrive in the middle of a load. */
+  loadGate: Promise<void> | undefined;
 
   playing = false;
   processingState: ProcessingState = ProcessingState.idle;
@@ -81,9 +83,11 @@ export class FakeAudioPlayer implements AudioPlayer {
     source: AudioSource,
     options: { initialIndex?: number; initialPosition?: number } = {},
   ): Promise<number | undefined> {
+    this.ensureAlive();
     const initialIndex = options.initialIndex ?? 0;
     this.calls.push(`setAudioSource @${initialIndex}`);
     this.setSourceIndices.push(initialIndex);
+    await this.loadGate;
     if (this.setSourceError !== undefined) throw this.setSourceError;
     this.sourceSubscription?.unsubscribe();
     this.source =
@@ -93,6 +97,9 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.sourceSubscription = this.source.changes.subscribe(() => this.emitSequence());
     this.shuffleIndices = shuffledIndices(this.source.length, this.random, initialIndex);
     if (this.failingIndices.has(initialIndex)) {
+      // As the real player: a failed load ends a play that was waiting for it.
+      this.playing = false;
+      this.playingSubject.next(false);
       this.processingState = ProcessingState.idle;
       const error = new PlayerException(404, `Item ${initialIndex} failed to load`, initialIndex);
       this.errorSubject.next(error);
@@ -106,16 +113,19 @@ export class FakeAudioPlayer implements AudioPlayer {
   }
 
   async play(): Promise<void> {
+    this.ensureAlive();
     this.calls.push('play');
     this.setPlaying(true);
   }
 
   async pause(): Promise<void> {
+    this.ensureAlive();
     this.calls.push('pause');
     this.setPlaying(false);
   }
 
   async stop(): Promise<void> {
+    this.ensureAlive();
     this.calls.push('stop');
     this.playing = false;
     this.playingSubject.next(false);
@@ -124,6 +134,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   }
 
   async seek(position: number | undefined, options: { index?: number } = {}): Promise<void> {
+    this.ensureAlive();
     const at = options.index === undefined ? '' : ` @${options.index}`;
     this.calls.push(`seek ${position ?? 'none'}${at}`);
     this.position = position ?? 0;
@@ -135,42 +146,49 @@ export class FakeAudioPlayer implements AudioPlayer {
   }
 
   async seekToNext(): Promise<void> {
+    this.ensureAlive();
     this.calls.push('seekToNext');
     const next = relativeIndex(this.currentIndex, 1, this.loopMode, this.order());
     if (next !== undefined) this.setIndex(next);
   }
 
   async seekToPrevious(): Promise<void> {
+    this.ensureAlive();
     this.calls.push('seekToPrevious');
     const previous = relativeIndex(this.currentIndex, -1, this.loopMode, this.order());
     if (previous !== undefined) this.setIndex(previous);
   }
 
   async setLoopMode(mode: LoopMode): Promise<void> {
+    this.ensureAlive();
     this.calls.push(`setLoopMode ${mode.name}`);
     this.loopMode = mode;
     this.emitSequence();
   }
 
   async setShuffleModeEnabled(enabled: boolean): Promise<void> {
+    this.ensureAlive();
     this.calls.push(`setShuffleModeEnabled ${enabled}`);
     this.shuffleModeEnabled = enabled;
     this.emitSequence();
   }
 
   async shuffle(): Promise<void> {
+    this.ensureAlive();
     this.calls.push('shuffle');
     this.shuffleIndices = shuffledIndices(this.sourceCount, this.random, this.currentIndex);
     this.emitSequence();
   }
 
   async setSpeed(speed: number): Promise<void> {
+    this.ensureAlive();
     this.calls.push(`setSpeed ${speed}`);
     this.speed = speed;
     this.emitEvent();
   }
 
   async dispose(): Promise<void> {
+    if (this.disposed) return;
     this.calls.push('dispose');
     this.disposed = true;
   }
@@ -221,6 +239,11 @@ export class FakeAudioPlayer implements AudioPlayer {
       shuffleModeEnabled: this.shuffleModeEnabled,
       loopMode: this.loopMode,
     });
+  }
+
+  /** Commands to a disposed player fail, as they do with the real one. */
+  private ensureAlive(): void {
+    if (this.disposed) throw new PlayerException(0, 'The player was disposed');
   }
 
   private setPlaying(playing: boolean): void {

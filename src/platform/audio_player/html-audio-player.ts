@@ -521,8 +521,9 @@ export class HtmlAudioPlayer implements AudioPlayer {
       this.pendingPosition = Math.round(slot.element.currentTime * 1000) || this.pendingPosition;
       this.setPlaying(false, false);
       this.stopPositionTimer();
-      this.setProcessing(ProcessingState.idle);
+      // The reason goes out before the idle state, so a listener of both can tell the two apart.
       this.errorSubject.next(failure);
+      this.setProcessing(ProcessingState.idle);
     }
   }
 
@@ -563,8 +564,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
           ? error
           : new PlayerException(0, error instanceof Error ? error.message : String(error), index);
       this.setPlaying(false, false);
-      this.setProcessing(ProcessingState.idle);
       this.errorSubject.next(failure);
+      this.setProcessing(ProcessingState.idle);
       throw failure;
     }
     if (generation !== this.loadGeneration || slot !== this.active) {

@@ -5,6 +5,7 @@ import { BaseAudioHandler } from './base-audio-handler';
 import { MediaAction, MediaControl } from './media-control';
 import { MediaItem } from './media-item';
 import {
+  type AudioFocusChannel,
   MediaSessionAudioService,
   type MediaSessionAudioServiceOptions,
   type MediaSessionLike,
@@ -57,6 +58,7 @@ async function started(options: Partial<MediaSessionAudioServiceOptions> = {}) {
     session,
     createMetadata: (metadata: SessionMetadata) => metadata,
     now: () => 1_000_000,
+    focusChannel: null,
     ...options,
   });
   const handler = await service.start(() => new RecordingHandler(), new AudioServiceConfig());
@@ -174,5 +176,78 @@ describe('MediaSessionAudioService', () => {
     await flush();
     expect(session.metadata).toMatchObject({ title: 'Second' });
     expect(session.playbackState).toBe('playing');
+  });
+});
+
+describe('one tab plays at a time', () => {
+  /** One end per tab of a channel that, like a broadcast channel, reaches the other ends later. */
+  function channelOf(ends: Set<(data: unknown) => void>): AudioFocusChannel {
+    let own: ((data: unknown) => void) | undefined;
+    return {
+      postMessage(message) {
+        for (const end of ends) if (end !== own) queueMicrotask(() => end(message));
+      },
+      addEventListener(_type, listener) {
+        own = (data) => listener({ data });
+        ends.add(own);
+      },
+    };
+  }
+
+  /** Two tabs of the app: each its own service on its own end of one channel. */
+  async function twoTabs() {
+    const ends = new Set<(data: unknown) => void>();
+    // One clock for both, moving on at each reading.
+    let time = 0;
+    const tab = async () => {
+      const { handler } = await started({ focusChannel: channelOf(ends), now: () => ++time });
+      return handler as RecordingHandler;
+    };
+    return { a: await tab(), b: await tab() };
+  }
+
+  const delivered = flush;
+
+  it('pauses the playing handler of the other tab when this one starts playing', async () => {
+    const { a, b } = await twoTabs();
+    playing(b);
+    await delivered();
+    expect(a.commands).toEqual([]);
+    playing(a);
+    await delivered();
+    expect(b.commands).toEqual(['pause']);
+    expect(a.commands).toEqual([]);
+  });
+
+  it('tells again at each new start of playing, and leaves a paused tab alone', async () => {
+    const { a, b } = await twoTabs();
+    playing(b);
+    playing(a);
+    await delivered();
+    expect(b.commands).toEqual(['pause']);
+    // Another state while playing is no new start.
+    playing(a);
+    await delivered();
+    expect(b.commands).toEqual(['pause']);
+    playing(a, false);
+    playing(a);
+    await delivered();
+    expect(b.commands).toEqual(['pause', 'pause']);
+    playing(b, false);
+    playing(a, false);
+    playing(a);
+    await delivered();
+    expect(b.commands).toEqual(['pause', 'pause']);
+    expect(a.commands).toEqual([]);
+  });
+
+  it('of two tabs that start at once, the later one plays on', async () => {
+    const { a, b } = await twoTabs();
+    // Both start before either hears of the other: their messages cross.
+    playing(b);
+    playing(a);
+    await delivered();
+    expect(b.commands).toEqual(['pause']);
+    expect(a.commands).toEqual([]);
   });
 });

@@ -35,6 +35,48 @@ export interface MediaSessionLike {
   setPositionState?(state?: { duration: number; playbackRate: number; position: number }): void;
 }
 
+/** The part of a `BroadcastChannel` the service uses to tell the app's other tabs it plays. */
+export interface AudioFocusChannel {
+  postMessage(message: unknown): void;
+  addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
+}
+
+/** The channel the app's tabs share: one tab plays at a time, as the app on a phone does. */
+export const AUDIO_FOCUS_CHANNEL = 'soravi-audio-focus';
+
+interface FocusMessage {
+  kind: 'playing';
+  /** The tab that started playing. */
+  from: string;
+  /** When it started: of two tabs that started at nearly the same time, the later one plays. */
+  at: number;
+}
+
+function isFocusMessage(data: unknown): data is FocusMessage {
+  return (
+    typeof data === 'object' &&
+    data !== null &&
+    (data as FocusMessage).kind === 'playing' &&
+    typeof (data as FocusMessage).from === 'string' &&
+    typeof (data as FocusMessage).at === 'number'
+  );
+}
+
+/** Whether a start (at, tab) came before another; a tie goes by the tabs' ids. */
+function startedBefore(a: { at: number; from: string }, b: { at: number; from: string }): boolean {
+  return a.at < b.at || (a.at === b.at && a.from < b.from);
+}
+
+function defaultFocusChannel(): AudioFocusChannel | undefined {
+  try {
+    return typeof BroadcastChannel === 'function'
+      ? new BroadcastChannel(AUDIO_FOCUS_CHANNEL)
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 export interface MediaSessionAudioServiceOptions {
   session?: MediaSessionLike;
   /** Makes the session's metadata record (`new MediaMetadata(...)` in the browser). */
@@ -42,6 +84,8 @@ export interface MediaSessionAudioServiceOptions {
   /** Turns an art URI ("file:///…", "asset:///…") into an address the page can load. */
   resolveArtUri?: (uri: string) => Promise<string | undefined>;
   now?: () => number;
+  /** Where this tab says that it plays and hears that another one does (null: alone). */
+  focusChannel?: AudioFocusChannel | null;
 }
 
 const ALL_ACTIONS: readonly SessionAction[] = [
@@ -58,7 +102,8 @@ const ALL_ACTIONS: readonly SessionAction[] = [
 /**
  * The background audio service over the Media Session API: the handler's current item becomes
  * the session's metadata, its playback state the session's state, position and actions. An
- * idle processing state ends the session's notification.
+ * idle processing state ends the session's notification. Like the system of a phone, it lets
+ * one player play at a time: when this tab starts playing, the app's other tabs pause theirs.
  */
 export class MediaSessionAudioService implements AudioService {
   private readonly session: MediaSessionLike | undefined;
@@ -68,6 +113,11 @@ export class MediaSessionAudioService implements AudioService {
   private bound: { handler: BaseAudioHandler; subscriptions: Subscription[] } | undefined;
   private metadataToken = 0;
   private idle = true;
+  private playing = false;
+  /** When this tab's handler last started playing. */
+  private playingSince = 0;
+  private readonly focusChannel: AudioFocusChannel | undefined;
+  private readonly tabId = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
   /** The configuration of the latest start. */
   config: AudioServiceConfig | undefined;
 
@@ -83,6 +133,19 @@ export class MediaSessionAudioService implements AudioService {
         typeof MediaMetadata === 'function' ? new MediaMetadata(metadata) : metadata);
     this.resolveArtUri = options.resolveArtUri ?? (async (uri) => uri);
     this.now = options.now ?? Date.now;
+    this.focusChannel =
+      options.focusChannel === null ? undefined : (options.focusChannel ?? defaultFocusChannel());
+    this.focusChannel?.addEventListener('message', (event) => this.onFocusMessage(event.data));
+  }
+
+  /** Another tab started playing: the handler of this one pauses. */
+  private onFocusMessage(data: unknown): void {
+    if (!isFocusMessage(data)) return;
+    const handler = this.bound?.handler;
+    if (!handler?.playbackState.value.playing) return;
+    // A message sent before this tab started (they crossed on the way) is no reason to stop.
+    if (!startedBefore({ at: this.playingSince, from: this.tabId }, data)) return;
+    handler.pause().catch(reportUnhandledError);
   }
 
   async start<H extends BaseAudioHandler>(
@@ -97,6 +160,7 @@ export class MediaSessionAudioService implements AudioService {
   }
 
   private bind(handler: BaseAudioHandler): void {
+    this.playing = false;
     const subscriptions = [
       handler.mediaItem.subscribe((item) => {
         this.showItem(item);
@@ -147,6 +211,16 @@ export class MediaSessionAudioService implements AudioService {
   }
 
   private showState(handler: BaseAudioHandler, state: PlaybackState): void {
+    const wasPlaying = this.playing;
+    this.playing = state.playing;
+    if (state.playing && !wasPlaying) {
+      this.playingSince = this.now();
+      this.focusChannel?.postMessage({
+        kind: 'playing',
+        from: this.tabId,
+        at: this.playingSince,
+      } satisfies FocusMessage);
+    }
     const session = this.session;
     if (!session) return;
     const wasIdle = this.idle;

@@ -9,8 +9,24 @@ export function newCacheFileName(now: number): string {
   return `${Math.max(0, Math.floor(now)).toString(36)}-${hex}`;
 }
 
+const CACHE_FILE_NAME = /^([0-9a-z]+)-[0-9a-f]{16}$/;
+
 /** The creation time of a name made by `newCacheFileName`, undefined for any other name. */
 export function cacheFileCreatedAt(name: string): number | undefined {
-  const match = /^([0-9a-z]+)-[0-9a-f]{16}$/.exec(name);
+  const match = CACHE_FILE_NAME.exec(name);
   return match ? Number.parseInt(match[1], 36) : undefined;
+}
+
+const PATH_PREFIX = 'file:///download_cache/';
+
+/** The "file:///" path by which the app's other services name a cached file. */
+export function cacheFilePath(fileName: string): string {
+  return `${PATH_PREFIX}${fileName}`;
+}
+
+/** The cached file a path names, undefined for any other path or address. */
+export function cacheFileNameOfPath(path: string): string | undefined {
+  if (!path.startsWith(PATH_PREFIX)) return undefined;
+  const name = path.slice(PATH_PREFIX.length);
+  return CACHE_FILE_NAME.test(name) ? name : undefined;
 }

@@ -10,7 +10,7 @@ export interface CacheStore {
   /** Which of the keys have an entry. */
   existingKeys(keys: readonly string[]): Promise<string[]>;
   /** The bytes of an entry's file, undefined when the file is gone. */
-  read(entry: CacheEntry): Promise<Uint8Array | undefined>;
+  read(entry: Pick<CacheEntry, 'fileName'>): Promise<Uint8Array | undefined>;
   /** Stores the file and its entry, replacing any earlier entry and file under the same key. */
   store(entry: CacheEntry, bytes: Uint8Array): Promise<void>;
   /** Forgets the entry and deletes its file. */

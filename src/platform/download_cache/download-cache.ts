@@ -44,4 +44,9 @@ export interface DownloadCache {
   storedKeys(keys: readonly string[]): Promise<Set<string>>;
   /** A stored copy when there is one, else a download. */
   getFile(url: string, options?: DownloadOptions): Promise<CachedFile>;
+  /**
+   * An address the page can load (a media element, an image) for the `path` of a stored file;
+   * undefined for another URI or a file no longer stored.
+   */
+  resolveFileUri(path: string): Promise<string | undefined>;
 }

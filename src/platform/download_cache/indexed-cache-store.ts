@@ -45,7 +45,7 @@ export class IndexedCacheStore implements CacheStore {
     return this.queue.run(() => this.index.existing(keys));
   }
 
-  read(entry: CacheEntry): Promise<Uint8Array | undefined> {
+  read(entry: Pick<CacheEntry, 'fileName'>): Promise<Uint8Array | undefined> {
     return this.files.read(entry.fileName);
   }
 

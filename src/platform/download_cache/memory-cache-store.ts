@@ -1,4 +1,5 @@
 import type { CacheEntry } from './cache-entry';
+import { cacheFilePath } from './cache-file-name';
 import type { CacheStore } from './cache-store';
 
 /** A cache store in plain maps: the test double, and the last resort when no worker can start. */
@@ -15,7 +16,7 @@ export class MemoryCacheStore implements CacheStore {
     return keys.filter((key) => this.entries.has(key));
   }
 
-  async read(entry: CacheEntry): Promise<Uint8Array | undefined> {
+  async read(entry: Pick<CacheEntry, 'fileName'>): Promise<Uint8Array | undefined> {
     return this.files.get(entry.fileName);
   }
 
@@ -33,7 +34,7 @@ export class MemoryCacheStore implements CacheStore {
   }
 
   pathOf(entry: CacheEntry): string {
-    return `file:///download_cache/${entry.fileName}`;
+    return cacheFilePath(entry.fileName);
   }
 
   async close(): Promise<void> {}

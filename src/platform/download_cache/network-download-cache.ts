@@ -3,7 +3,7 @@ import { HttpStatusError } from '../../core/errors/errors';
 import { devLog } from '../../core/log/log';
 import { type HttpClient, REQUEST_TIMEOUT_MS } from '../http/http-client';
 import type { CacheEntry } from './cache-entry';
-import { newCacheFileName } from './cache-file-name';
+import { cacheFileNameOfPath, newCacheFileName } from './cache-file-name';
 import type { CacheStore } from './cache-store';
 import type { CachedFile, DownloadCache, DownloadOptions } from './download-cache';
 
@@ -91,6 +91,15 @@ export class NetworkDownloadCache implements DownloadCache {
       unawaited(this.download(url, options).catch(() => undefined));
     }
     return stored;
+  }
+
+  async resolveFileUri(path: string): Promise<string | undefined> {
+    const fileName = cacheFileNameOfPath(path);
+    if (fileName === undefined) return undefined;
+    const bytes = await this.store.read({ fileName }).catch(() => undefined);
+    if (!bytes) return undefined;
+    // A copy in memory: the page's own address for the bytes, as for the temporary files.
+    return URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
   }
 
   private async fetchAndStore(

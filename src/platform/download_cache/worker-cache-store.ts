@@ -1,4 +1,5 @@
 import type { CacheEntry } from './cache-entry';
+import { cacheFilePath } from './cache-file-name';
 import type { CacheMode, CacheOperation, CacheReply } from './cache-protocol';
 import type { CacheStore } from './cache-store';
 import { MemoryCacheStore } from './memory-cache-store';
@@ -35,7 +36,7 @@ export class WorkerCacheStore implements CacheStore {
     return this.call({ op: 'keys', keys: [...keys] }, (store) => store.existingKeys(keys));
   }
 
-  read(entry: CacheEntry): Promise<Uint8Array | undefined> {
+  read(entry: Pick<CacheEntry, 'fileName'>): Promise<Uint8Array | undefined> {
     return this.call({ op: 'read', fileName: entry.fileName }, (store) => store.read(entry));
   }
 
@@ -48,7 +49,7 @@ export class WorkerCacheStore implements CacheStore {
   }
 
   pathOf(entry: CacheEntry): string {
-    return `file:///download_cache/${entry.fileName}`;
+    return cacheFilePath(entry.fileName);
   }
 
   async close(): Promise<void> {
