@@ -4,7 +4,7 @@ import type { ActionContext, AppBarAction } from '../../config/app-bar-action';
 import { settings } from '../../config/settings';
 import { lazyView } from '../../core/lazy-view';
 import { useOnceTrue } from '../../core/use-once-true';
-import { MaterialIcon } from '../icons';
+import { MaterialIcon, ToolkitIcon } from '../icons';
 import { usePopupRoute } from '../navigation/use-popup-route';
 import { useActionContext } from './action-context';
 
@@ -84,7 +84,7 @@ function OverflowMenu({
         onPointerDown={() => void LazyOverflowMenuPopup.preload().catch(() => {})}
         onClick={menu.open}
       >
-        <MaterialIcon codePoint={0xe5d4} size={30} />
+        <ToolkitIcon name="more_vert" size={30} />
       </IconButton>
       {opened && (
         <LazyOverflowMenuPopup
