@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
-import { FONT_AWESOME_GLYPHS, glyphText, MATERIAL_GLYPHS } from '../../shell/icons';
 import { IconData } from '../../config/icon';
+import { FONT_AWESOME_GLYPHS, glyphText, MATERIAL_GLYPHS } from '../../shell/icons';
 import { buildAppConfig } from './built-in-configuration';
 
 /** Every icon anywhere in the configuration's object graph. */
