@@ -86,7 +86,8 @@ export function AboutContent({ activity }: { activity: AboutActivityConfig }): R
           ...textStyle(theme, 'bodyMedium'),
           padding: '0 16px',
           whiteSpace: 'pre-wrap',
-          alignSelf: 'stretch',
+          maxWidth: '100%',
+          boxSizing: 'border-box',
         }}
         className="about-text"
       >

@@ -33,6 +33,8 @@ export function showChoiceDialog(
           'font-size': '14px',
           'font-weight': '500',
           padding: '10px 16px',
+          // A tap target of at least 48 px.
+          'min-height': '48px',
           'border-radius': '4px',
           border: choice.primary ? 'none' : '1px solid #1a73e8',
           background: choice.primary ? '#1a73e8' : '#ffffff',
