@@ -2,7 +2,7 @@
 // creative and applies the custom options the app passes with the ad.
 import type { NativeCustomOptions } from '../mobile-ads';
 import type { CreativeWire } from '../test-ad-network-protocol';
-import { element, testAdBadge } from './creatives';
+import { callToAction, element, testAdBadge } from './creatives';
 
 export type NativeAdFactory = (creative: CreativeWire, options: NativeCustomOptions) => HTMLElement;
 
@@ -73,10 +73,15 @@ const lumoraNativeAd: NativeAdFactory = (creative, options) => {
         text(creative.store, 'storeTextStyle'),
         text(creative.price, 'priceTextStyle'),
         element('div', { flex: '1' }),
-        text(creative.callToAction, 'callToActionStyle', {
-          padding: '8px 14px',
-          'border-radius': '4px',
-        }),
+        callToAction(
+          creative.callToAction,
+          {
+            padding: '8px 14px',
+            'border-radius': '4px',
+            ...styleFromOption(options.callToActionStyle),
+          },
+          { 'data-native-part': 'callToActionStyle' },
+        ),
       ]),
     ],
     { 'data-ad-format': 'native', 'aria-label': 'Test native ad' },
