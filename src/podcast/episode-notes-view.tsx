@@ -86,6 +86,7 @@ export function EpisodeNotesView({
       <Box
         ref={htmlBox}
         className="episode-notes-html"
+        dir="auto"
         sx={{
           position: 'relative',
           contain: 'paint',

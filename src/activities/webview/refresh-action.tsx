@@ -24,8 +24,8 @@ export function appBarIconColor(theme: AppTheme): number {
 /** The configuration of the web-view page an action belongs to. */
 export const WebViewPageConfigToken = createProviderToken<ActivityConfig>('WebViewPageConfig');
 
-/** The refresh button: its icon and the icon button's padding on each side. */
-const REFRESH_BUTTON_WIDTH = 30 + 2 * 8;
+/** The refresh button's width: an icon button is at least 48 wide, the least tap target. */
+const REFRESH_BUTTON_WIDTH = 48;
 
 /** A spinner while the page loads, else the refresh button. */
 function RefreshActionView(): ReactNode {

@@ -1,5 +1,6 @@
 import { Slider, Typography } from '@mui/material';
 import { type ReactNode, useReducer, useRef } from 'react';
+import { useTextDirection } from '../../shell/text-direction';
 import { durationLabel } from './duration-label';
 
 /** A slider over the item's duration with the position and the remaining time beneath. */
@@ -15,6 +16,7 @@ export function SeekBar({
   onChanged?: (positionMs: number) => void;
   onChangeEnd: (positionMs: number) => void;
 }): ReactNode {
+  const direction = useTextDirection();
   const dragValue = useRef<number | undefined>(undefined);
   const dragging = useRef(false);
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
@@ -31,7 +33,15 @@ export function SeekBar({
         max={max}
         value={value}
         step={0.1}
-        sx={{ display: 'block', mx: '24px', width: 'auto' }}
+        sx={{
+          display: 'block',
+          mx: '24px',
+          width: 'auto',
+          // The thumb is centred on its place from the right in right-to-left text.
+          ...(direction === 'rtl' && {
+            '& .MuiSlider-thumb': { transform: 'translate(50%, -50%)' },
+          }),
+        }}
         onChange={(_event, next) => {
           dragging.current = true;
           dragValue.current = next as number;
@@ -48,14 +58,14 @@ export function SeekBar({
       <Typography
         variant="caption"
         data-label="position"
-        style={{ position: 'absolute', left: 16, bottom: 0 }}
+        style={{ position: 'absolute', insetInlineStart: 16, bottom: 0 }}
       >
         {durationLabel(position)}
       </Typography>
       <Typography
         variant="caption"
         data-label="remaining"
-        style={{ position: 'absolute', right: 16, bottom: 0 }}
+        style={{ position: 'absolute', insetInlineEnd: 16, bottom: 0 }}
       >
         {durationLabel(duration - position)}
       </Typography>
