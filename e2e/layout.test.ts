@@ -1,6 +1,7 @@
 // Boxes of what the user sees: right-to-left layouts that mirror, screens laid out where they
 // belong, the page column of a wide screen, tap targets and the small states of controls.
 import type { Browser, BrowserContext, BrowserContextOptions, Locator } from 'playwright-core';
+import { PNG } from 'pngjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
   ads,
@@ -174,6 +175,27 @@ describe('where things stand', () => {
     const titleAfter = await box(topPage(page).locator('.app-bar-title'));
     expect(spinner.width).toBe(button.width);
     expect(titleAfter.x).toBe(title.x);
+  });
+});
+
+describe('opening a page', () => {
+  it.each([
+    ['the web view', CARDS.website],
+    ['the audio player', CARDS.audio],
+  ])('shows %s coming in over the dashboard, never the bare ground', async (_name, card) => {
+    const page = await start();
+    await tapCard(page, card);
+    // The app bar's colour stays at the top in every frame while the page comes in.
+    const tops: string[] = [];
+    for (let frame = 0; frame < 8; frame++) {
+      const shot = PNG.sync.read(
+        await page.screenshot({ clip: { x: 200, y: 4, width: 1, height: 1 } }),
+      );
+      tops.push(
+        `#${[...shot.data.subarray(0, 3)].map((v) => v.toString(16).padStart(2, '0')).join('')}`,
+      );
+    }
+    expect(tops.filter((colour) => colour !== '#fd5f33')).toEqual([]);
   });
 });
 
