@@ -361,9 +361,9 @@ export function appStates(
         await dashboard(page).locator('[data-banner-area] [data-ad-format="banner"]').waitFor({
           timeout: 15_000,
         });
-        await page
-          .locator('.native-ad-slot [data-ad-format="native"]')
-          .waitFor({ timeout: 15_000 });
+        const native = page.locator('.native-ad-slot [data-ad-format="native"]');
+        await native.waitFor({ timeout: 15_000 });
+        await native.scrollIntoViewIfNeeded();
         return page;
       },
       controls: [['button', 'Share']],

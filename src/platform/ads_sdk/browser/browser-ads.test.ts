@@ -276,6 +276,11 @@ describe('BrowserMobileAds', () => {
     expect(headline.style.fontSize).toBe('16px');
     expect(headline.style.color).toBe('rgb(17, 34, 51)');
     expect(action.style.background).toContain('rgba(255, 0, 0, 0.502)');
+    // The medium template's middle is the creative's picture.
+    const media = container.querySelector('[data-native-part="media"]') as HTMLElement;
+    expect(media.getAttribute('role')).toBe('img');
+    expect(media.style.flex).toContain('1');
+    expect(media.style.background).toContain('gradient');
   });
 
   it.each(['banner', 'native'] as const)(

@@ -68,7 +68,19 @@ const lumoraNativeAd: NativeAdFactory = (creative, options) => {
           ]),
         ]),
       ]),
-      text(creative.body, 'bodyTextStyle', { flex: '1', overflow: 'hidden' }),
+      // The media view of the medium template: the creative's picture fills the middle.
+      element(
+        'div',
+        {
+          flex: '1',
+          'min-height': '0',
+          'border-radius': '6px',
+          background: `radial-gradient(circle at 30% 35%, ${creative.accent} 0 18%, transparent 19%), linear-gradient(135deg, ${creative.accent}, ${creative.background})`,
+        },
+        [],
+        { 'data-native-part': 'media', role: 'img', 'aria-label': 'Ad picture' },
+      ),
+      text(creative.body, 'bodyTextStyle', { overflow: 'hidden', 'max-height': '3.6em' }),
       element('div', { display: 'flex', 'align-items': 'center', gap: '12px' }, [
         text(creative.store, 'storeTextStyle'),
         text(creative.price, 'priceTextStyle'),
