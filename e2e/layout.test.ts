@@ -119,6 +119,25 @@ describe('right to left', () => {
     const [word, stop] = await textLefts(first, [text.slice(-7, -1), '.']);
     expect(stop).toBeGreaterThan(word);
   });
+
+  it('reads each line of the about text in its own direction', async () => {
+    const page = await start({ locale: 'ar' });
+    await dashboard(page).getByRole('button', { name: 'About' }).click();
+    const text = page.locator('.about-text');
+    await text.waitFor();
+    // "- Soravi": the dash stands left of the name, as written.
+    const [dash, name] = await text.evaluate((element) => {
+      const node = element.firstChild as Text;
+      const at = (node.textContent ?? '').indexOf('- Soravi');
+      return [at, at + 2].map((index) => {
+        const range = document.createRange();
+        range.setStart(node, index);
+        range.setEnd(node, index + 1);
+        return range.getBoundingClientRect().left;
+      });
+    });
+    expect(dash).toBeLessThan(name);
+  });
 });
 
 describe('where things stand', () => {

@@ -86,6 +86,8 @@ export function AboutContent({ activity }: { activity: AboutActivityConfig }): R
           ...textStyle(theme, 'bodyMedium'),
           padding: '0 16px',
           whiteSpace: 'pre-wrap',
+          // Each line is read in its own direction, so its punctuation stays where it is written.
+          unicodeBidi: 'plaintext',
           maxWidth: '100%',
           boxSizing: 'border-box',
         }}
