@@ -120,6 +120,19 @@ describe('right to left', () => {
     expect(stop).toBeGreaterThan(word);
   });
 
+  it('reads a track title in its own direction, its number first', async () => {
+    const page = await start({ locale: 'ar' });
+    await tapCard(page, CARDS.audio);
+    const line = topPage(page)
+      .getByRole('list', { name: 'Tracks' })
+      .getByRole('button')
+      .first()
+      .locator('.MuiTypography-root');
+    await line.waitFor();
+    const [number, name] = await textLefts(line, ['001', 'Al Fatihah']);
+    expect(number).toBeLessThan(name);
+  });
+
   it('reads each line of the about text in its own direction', async () => {
     const page = await start({ locale: 'ar' });
     await dashboard(page).getByRole('button', { name: 'About' }).click();
