@@ -120,6 +120,16 @@ describe('right to left', () => {
     expect(stop).toBeGreaterThan(word);
   });
 
+  it("keeps the error message's punctuation at its end", async () => {
+    await post(`${e2e().contentUrl}/__control/feed`, { mode: 'status', status: 500 });
+    const page = await start({ locale: 'ar' });
+    await tapCard(page, CARDS.podcast);
+    const message = page.getByRole('alertdialog').locator('p');
+    await message.waitFor({ timeout: 20_000 });
+    const [word, stop] = await textLefts(message, ['podcast', '.']);
+    expect(stop).toBeGreaterThan(word);
+  });
+
   it('reads a track title in its own direction, its number first', async () => {
     const page = await start({ locale: 'ar' });
     await tapCard(page, CARDS.audio);

@@ -37,6 +37,8 @@ const lumoraNativeAd: NativeAdFactory = (creative, options) => {
   const text = (content: string, option: string, extra: Record<string, string> = {}) =>
     element('div', { ...extra, ...styleFromOption(options[option]) }, [content], {
       'data-native-part': option,
+      // An ad's texts are in its own language, whatever the page's direction.
+      dir: 'auto',
     });
   return element(
     'div',
