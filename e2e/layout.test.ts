@@ -3,6 +3,7 @@
 import type { Browser, BrowserContext, BrowserContextOptions, Locator } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startForeignSite } from '../dev/foreign-site';
 import {
   ads,
   CARDS,
@@ -15,6 +16,7 @@ import {
   topPage,
 } from './support/app-states';
 import { e2e, launchBrowser, openApp } from './support/browser';
+import { tapLinkTo, topFrame } from './support/web-view';
 
 let browser: Browser;
 const contexts: BrowserContext[] = [];
@@ -205,18 +207,22 @@ describe('where things stand', () => {
   });
 
   it('gives the refresh spinner the width of the button that replaces it', async () => {
-    const page = await start();
-    await page.route('**/RhemorForAll/**', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 1500));
-      await route.continue();
-    });
-    await tapCard(page, CARDS.website);
-    const spinner = await box(topPage(page).getByTestId('refresh-spinner'));
-    const title = await box(topPage(page).locator('.app-bar-title'));
-    const button = await box(topPage(page).getByRole('button', { name: 'Refresh' }));
-    const titleAfter = await box(topPage(page).locator('.app-bar-title'));
-    expect(spinner.width).toBe(button.width);
-    expect(titleAfter.x).toBe(title.x);
+    // A page of another site that arrives in two pieces, so the web view shows its progress.
+    const site = await startForeignSite({ cors: true });
+    try {
+      const page = await start();
+      await tapCard(page, CARDS.website);
+      await topFrame(page).getByRole('link').first().waitFor({ timeout: 15_000 });
+      await tapLinkTo(page, `${site.url}/slow.html`);
+      const spinner = await box(topPage(page).getByTestId('refresh-spinner'));
+      const title = await box(topPage(page).locator('.app-bar-title'));
+      const button = await box(topPage(page).getByRole('button', { name: 'Refresh' }));
+      const titleAfter = await box(topPage(page).locator('.app-bar-title'));
+      expect(spinner.width).toBe(button.width);
+      expect(titleAfter.x).toBe(title.x);
+    } finally {
+      await site.close();
+    }
   });
 });
 
