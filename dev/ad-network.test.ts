@@ -38,6 +38,18 @@ describe('the test ad network', () => {
     ]);
   });
 
+  it("serves the ad's page at the creative's click address and counts the click", async () => {
+    const answer = await client.requestAd('native', 'unit-native');
+    const page = await fetch(answer.creative!.clickUrl);
+    expect(page.status).toBe(200);
+    expect(page.headers.get('content-type')).toContain('text/html');
+    expect(await page.text()).toContain('Test ad');
+    expect(network.requests.list().map((r) => [r.kind, r.format, r.responseId])).toEqual([
+      ['ad', 'native', answer.responseId],
+      ['click', 'native', answer.responseId],
+    ]);
+  });
+
   it.each([
     [{ fill: { banner: 0 } }, 'banner', 3],
     [{ loadFailure: { native: true } }, 'native', 0],

@@ -40,7 +40,7 @@ export function quietAdNetworkBehaviour(): AdNetworkBehaviour {
 
 export interface AdNetworkRequest {
   at: string;
-  kind: 'start' | 'ad' | 'consent' | 'consentForm' | 'other';
+  kind: 'start' | 'ad' | 'click' | 'consent' | 'consentForm' | 'other';
   format?: AdFormat;
   unit?: string;
   /** What the network answered: "filled", "noFill", "failed", "ok", "hung". */
@@ -66,7 +66,7 @@ const PALETTES: [string, string, string][] = [
   ['#212121', '#fafafa', '#00bcd4'],
 ];
 
-function creativeFor(format: AdFormat, serial: number): CreativeWire {
+function creativeFor(format: AdFormat, serial: number, clickUrl: string): CreativeWire {
   const [background, foreground, accent] = PALETTES[serial % PALETTES.length];
   const label = { banner: 'banner', interstitial: 'interstitial', native: 'native ad' }[format];
   return {
@@ -76,6 +76,7 @@ function creativeFor(format: AdFormat, serial: number): CreativeWire {
     callToAction: 'Learn more',
     store: 'Test Store',
     price: 'Free',
+    clickUrl,
     background,
     foreground,
     accent,
@@ -169,9 +170,24 @@ export async function startAdNetwork(options: AdNetworkOptions = {}): Promise<Ad
     serial += 1;
     const responseId = `test-${format}-${serial}`;
     record({ kind: 'ad', format, unit, outcome: 'filled', responseId });
-    const answer: AdAnswer = { responseId, creative: creativeFor(format, serial) };
+    const clickUrl = `${url.origin}/v1/click?format=${format}&response=${responseId}`;
+    const answer: AdAnswer = { responseId, creative: creativeFor(format, serial, clickUrl) };
     if (format === 'interstitial' && behaviour.showFailure) answer.failShow = true;
     sendJson(res, 200, answer);
+  }
+
+  /** The ad's page, opened by a tap on an ad: counts the click. */
+  function handleClick(res: ServerResponse, url: URL) {
+    const format = url.searchParams.get('format') as AdFormat;
+    const responseId = url.searchParams.get('response') ?? '';
+    record({ kind: 'click', format, responseId, outcome: 'ok' });
+    sendText(
+      res,
+      200,
+      '<!doctype html><html lang="en"><title>Test ad</title><body><h1>Test ad</h1>' +
+        '<p>The page of a test ad of the local ad network. Nothing here is a real offer.</p>',
+      'text/html; charset=utf-8',
+    );
   }
 
   function handleConsent(res: ServerResponse, url: URL) {
@@ -223,6 +239,7 @@ export async function startAdNetwork(options: AdNetworkOptions = {}): Promise<Ad
       }
       if (url.pathname === '/v1/start') return handleStart(res);
       if (url.pathname === '/v1/ad') return handleAd(res, url);
+      if (url.pathname === '/v1/click') return handleClick(res, url);
       if (url.pathname === '/v1/consent' || url.pathname === '/v1/consent/form') {
         return handleConsent(res, url);
       }

@@ -6,6 +6,7 @@ import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import { PLAYLIST_ASSET_NUMBERS, playlistAssetPath } from '../src/app/playlist-asset-numbers';
 import { CONFIGURED_PICTURES, playlistTrackFile } from './make-sample-assets';
+import { privacyPolicy } from './sample-assets/pages';
 import { trackTitle } from './sample-assets/track-titles';
 
 const PUBLIC = join(__dirname, '..', 'public');
@@ -173,5 +174,21 @@ describe('error pages and default artwork', () => {
   it('has the default music icon', () => {
     const icon = PNG.sync.read(read('packages/audio_utilities/assets/music-icon.png'));
     expect([icon.width, icon.height]).toEqual([256, 256]);
+  });
+});
+
+describe('the sample privacy policy', () => {
+  const served = readFileSync(join(__dirname, 'content', 'blog', 'privacy-policy.html'), 'utf8');
+
+  it('is the page the generator writes', () => {
+    expect(served).toBe(privacyPolicy());
+  });
+
+  it('offers no change of the consent in the app, which has no page for it', () => {
+    const text = served.replace(/<[^>]+>/g, ' ').replace(/\s+/g, ' ');
+    expect(text).not.toMatch(/in the app at any time|in the app's settings/i);
+    expect(text).toContain(
+      "To choose again, clear the app's data: the app then asks at its next start.",
+    );
   });
 });

@@ -405,7 +405,7 @@ export function privacyPolicy(): string {
   <h2>Crash reports and statistics</h2>
   <p>When an app fails, it sends a technical report (device model, app version, the error) so that we can fix it. Anonymous usage statistics help us see which screens are used.</p>
   <h2>Advertising</h2>
-  <p>The apps show ads. With your consent, the ad network may use an advertising identifier to choose them; you can change your choice in the app at any time.</p>
+  <p>The apps show ads. When an app starts and the ad network needs your consent, the app asks whether the ad network may use an advertising identifier to choose them. The app keeps your answer on your device. To choose again, clear the app's data: the app then asks at its next start.</p>
   <h2>Contact</h2>
   <p>Write to <a href="mailto:privacy@example.com">privacy@example.com</a>.</p>
 </main>`,

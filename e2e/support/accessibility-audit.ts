@@ -41,12 +41,6 @@ export const KNOWN_FINDINGS: readonly KnownFinding[] = [
   },
   {
     rule: 'color-contrast',
-    within: '.episode-notes-html a[style*="color: black"]',
-    colours: ['#000000', '#3f3a3a'],
-    why: 'timestamp links of the episode notes are marked up black, over the configured background 0xFF3F3A3A (1.87:1)',
-  },
-  {
-    rule: 'color-contrast',
     within: '[data-ad-format]',
     why: 'an ad creative is drawn in the colours the ad network sends with it',
   },

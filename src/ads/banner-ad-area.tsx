@@ -15,14 +15,15 @@ function BannerAreaLayout({ view }: { view: ReactNode }): ReactNode {
           data-banner-area=""
           style={{
             boxSizing: 'border-box',
+            width: '100%',
             paddingTop: 16,
             paddingBottom: 8,
             borderTop: '0.5px solid #000000',
           }}
         >
+          {/* The area lies at the bottom of the page, under no top inset of the system. */}
           <div
             style={{
-              paddingTop: 'env(safe-area-inset-top, 0px)',
               paddingRight: 'env(safe-area-inset-right, 0px)',
               paddingBottom: 'env(safe-area-inset-bottom, 0px)',
               paddingLeft: 'env(safe-area-inset-left, 0px)',

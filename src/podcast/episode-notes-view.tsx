@@ -78,18 +78,20 @@ export function EpisodeNotesView({
         Episode Notes
       </Typography>
       <Divider sx={{ mx: '16px', my: '4px', borderColor: cssColor(colors.onBackground) }} />
-      {/* Sanitised above: no script, handler or active address of the feed survives. Links the
-          notes leave uncoloured take the text colour: the browser's blue is unreadable here.
-          The box contains its paint, so no kept element (a negative margin, a transform) draws
-          outside it, over the page's title or controls. */}
+      {/* Sanitised above: no script, handler or active address of the feed survives. Every link
+          takes the text colour, underlined: the black of timestamp links, a feed's own link
+          colours and the browser's blue are unreadable on this panel. The box contains its
+          paint, so no kept element (a negative margin, a transform) draws outside it, over the
+          page's title or controls. */}
       <Box
         ref={htmlBox}
         className="episode-notes-html"
+        dir="auto"
         sx={{
           position: 'relative',
           contain: 'paint',
           overflowX: 'hidden',
-          '& a': { color: cssColor(colors.onBackground) },
+          '& a': { color: `${cssColor(colors.onBackground)} !important` },
         }}
         style={{ padding: '0 8px', overflowWrap: 'anywhere' }}
         // biome-ignore lint/security/noDangerouslySetInnerHtml: the HTML is sanitised

@@ -52,12 +52,14 @@ export function EpisodeTile({
       <Typography
         variant="subtitle1"
         component="h3"
+        dir="auto"
         sx={{ color: onSurface, ...clamp(1), width: '100%', m: 0 }}
       >
         {episode.title.trim()}
       </Typography>
       <Typography
         variant="body2"
+        dir="auto"
         sx={{ color: onSurface, ...clamp(2), flexShrink: 1, minHeight: 0, width: '100%' }}
       >
         {episodeSubtitle(episode)}
@@ -75,7 +77,8 @@ export function EpisodeTile({
             maxWidth: '100%',
           }}
         >
-          {formatEpisodeDate(episode.pubDate)}
+          {/* One run read left to right, whatever the direction around it. */}
+          <bdi dir="ltr">{formatEpisodeDate(episode.pubDate)}</bdi>
         </Typography>
       )}
     </div>

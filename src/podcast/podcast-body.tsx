@@ -11,6 +11,14 @@ import { PodcastHeader } from './podcast-header';
 import { PodcastError, PodcastLoaded, PodcastLoading } from './podcast-state';
 import { VirtualEpisodeList } from './virtual-episode-list';
 
+/** The spinner and the error view stand in the middle of the body. */
+const CENTRED = {
+  height: '100%',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+
 /** The podcast page's content by the podcast state: spinner, error view or the episode list. */
 export function PodcastBody({
   theme,
@@ -23,20 +31,20 @@ export function PodcastBody({
   const state = useCubitState(cubit);
   if (state instanceof PodcastLoading) {
     return (
-      <div
-        style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      >
+      <div style={CENTRED}>
         <CircularProgress thickness={4 * (44 / 40)} aria-label="Loading podcast" />
       </div>
     );
   }
   if (state instanceof PodcastError) {
     return (
-      <ErrorView
-        title={state.title}
-        message={state.message}
-        onRetry={() => void cubit.loadPodcast()}
-      />
+      <div style={CENTRED}>
+        <ErrorView
+          title={state.title}
+          message={state.message}
+          onRetry={() => void cubit.loadPodcast()}
+        />
+      </div>
     );
   }
   if (state instanceof PodcastLoaded) {

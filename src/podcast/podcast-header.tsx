@@ -48,11 +48,16 @@ export function PodcastHeader({
           )}
         </Card>
         <div style={{ flex: 1, minWidth: 0, padding: 4 }}>
-          <Typography variant="h6" component="h1" sx={{ ...clamp(2), m: 0 }}>
+          <Typography variant="h6" component="h1" dir="auto" sx={{ ...clamp(2), m: 0 }}>
             {podcast.title?.trim() ?? ''}
           </Typography>
           {/* The description is shown as plain text, markup and all. */}
-          <Typography variant="subtitle2" data-testid="podcast-description" sx={clamp(5)}>
+          <Typography
+            variant="subtitle2"
+            data-testid="podcast-description"
+            dir="auto"
+            sx={clamp(5)}
+          >
             {podcast.description ?? ''}
           </Typography>
         </div>

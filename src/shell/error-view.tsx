@@ -18,10 +18,13 @@ export function ErrorView({
       elevation={24}
       sx={{ mx: '40px', my: '24px', p: 3, bgcolor: 'background.paper', color: 'text.primary' }}
     >
-      <Typography variant="h6" component="h2" sx={{ mb: 2 }}>
+      {/* The texts may be in another language than the page around them. */}
+      <Typography variant="h6" component="h2" dir="auto" sx={{ mb: 2 }}>
         {title}
       </Typography>
-      <Typography variant="body1">{message}</Typography>
+      <Typography variant="body1" dir="auto">
+        {message}
+      </Typography>
       <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 16 }}>
         <Button onClick={() => onRetry()} color="primary">
           Try again

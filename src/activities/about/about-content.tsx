@@ -86,7 +86,10 @@ export function AboutContent({ activity }: { activity: AboutActivityConfig }): R
           ...textStyle(theme, 'bodyMedium'),
           padding: '0 16px',
           whiteSpace: 'pre-wrap',
-          alignSelf: 'stretch',
+          // Each line is read in its own direction, so its punctuation stays where it is written.
+          unicodeBidi: 'plaintext',
+          maxWidth: '100%',
+          boxSizing: 'border-box',
         }}
         className="about-text"
       >

@@ -1,7 +1,7 @@
 import { AppBar, IconButton, Toolbar } from '@mui/material';
 import { memo, type ReactNode, useMemo } from 'react';
 import type { ActionContext, AppBarAction } from '../../config/app-bar-action';
-import { MaterialIcon } from '../../shell/icons';
+import { ToolkitIcon } from '../../shell/icons';
 import { buildAppBarActions } from '../../shell/page-frame/app-bar-actions';
 import { AppBarTitle } from '../../shell/page-frame/page-surface';
 import { SearchPanel } from '../../shell/search/search-panel';
@@ -93,13 +93,13 @@ const HeaderContent = memo(
     if (fields.showDrawerButton && onOpenDrawer) {
       leading = (
         <IconButton color="inherit" aria-label="Open navigation menu" onClick={onOpenDrawer}>
-          <MaterialIcon codePoint={0xe5d2} size={30} />
+          <ToolkitIcon name="menu" size={30} />
         </IconButton>
       );
     } else if (fields.showDrawerButton && onBack) {
       leading = (
         <IconButton color="inherit" aria-label="Back" onClick={onBack}>
-          <MaterialIcon codePoint={0xe5c4} size={30} mirrored={direction === 'rtl'} />
+          <ToolkitIcon name="arrow_back" size={30} mirrored={direction === 'rtl'} />
         </IconButton>
       );
     }

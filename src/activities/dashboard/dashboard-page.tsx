@@ -26,7 +26,7 @@ export function DashboardPage({ config }: { config: DashboardActivityConfig }): 
       </div>
       <div
         className="banner-area"
-        style={{ flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+        style={{ flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
       >
         <BannerAreaSlot activity={config} />
       </div>

@@ -24,6 +24,9 @@ export function appBarIconColor(theme: AppTheme): number {
 /** The configuration of the web-view page an action belongs to. */
 export const WebViewPageConfigToken = createProviderToken<ActivityConfig>('WebViewPageConfig');
 
+/** The refresh button's width: an icon button is at least 48 wide, the least tap target. */
+const REFRESH_BUTTON_WIDTH = 48;
+
 /** A spinner while the page loads, else the refresh button. */
 function RefreshActionView(): ReactNode {
   const cubit = useProvided(WebViewCubitToken);
@@ -33,8 +36,16 @@ function RefreshActionView(): ReactNode {
   if (state instanceof WebViewLoading) {
     const color = cssColor(appBarIconColor(activity.theme ?? appConfig.theme));
     return (
+      // As wide as the button that takes its place, so the title does not move.
       <Box
-        sx={{ p: '8px', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        sx={{
+          p: '8px',
+          minWidth: REFRESH_BUTTON_WIDTH,
+          boxSizing: 'border-box',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
         data-testid="refresh-spinner"
       >
         <Box sx={{ width: 20, height: 20, display: 'flex' }}>

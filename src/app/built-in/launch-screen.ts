@@ -28,6 +28,8 @@ const LAUNCH_SCREEN_ID = 'launch-screen';
 export const DASHBOARD_FONT_FAMILY = 'Lato';
 export const DASHBOARD_FONT_WEIGHT = 700;
 export const APP_BAR_TITLE_FONT_SIZE = 18;
+/** The widest a page gets: on a wider screen it stands in a centred column (see styles.css). */
+export const PAGE_COLUMN_MAX_WIDTH = 600;
 export const CARD_LABEL_FONT_SIZE = 20;
 /**
  * The fonts of the first screen: the dashboard's, and the consent dialog's that a first visit
@@ -57,10 +59,12 @@ export function launchScreenHtml(): { head: string; body: string } {
   const toolbarTop = `calc(${DASHBOARD_HEADER_HEIGHT}px + env(safe-area-inset-top, 0px))`;
   const head = [
     '<style>',
-    // The layer scrolls like the dashboard does, so a classic scroll bar takes the same width.
-    `#${id}{position:fixed;inset:0;z-index:2147483000;overflow-y:scroll;pointer-events:none;`,
+    `#${id}{position:fixed;inset:0;z-index:2147483000;pointer-events:none;`,
     `background:${cssColor(PAGE_BACKGROUND_COLOR)} linear-gradient(${DASHBOARD_BACKGROUND_TINT.join(',')})}`,
-    `#${id}>div{position:relative;min-height:calc(100% + 1px)}`,
+    // The page column of a wide screen, which scrolls like the dashboard does, so a classic
+    // scroll bar takes the same width.
+    `#${id} .launch-column{position:absolute;inset:0 max(0px,calc((100% - ${PAGE_COLUMN_MAX_WIDTH}px) / 2));overflow-y:scroll}`,
+    `#${id} .launch-column>div{position:relative;min-height:calc(100% + 1px)}`,
     `#${id} .launch-bar{height:${toolbarTop};background:${cssColor(APP_BAR_COLOR)}}`,
     // Padding in percent follows the width: the tile is one cell high, the card its margin less.
     `#${id} .launch-tile{position:relative;padding-bottom:calc(100% / ${DASHBOARD_COLUMN_COUNT})}`,
@@ -75,7 +79,7 @@ export function launchScreenHtml(): { head: string; body: string } {
   const fonts = FIRST_SCREEN_FONTS.map(
     (font) => `<span style="font:${font}">${FONT_SAMPLE_TEXT}</span>`,
   ).join('');
-  const body = `<div id="${id}" aria-hidden="true" inert><div><div class="launch-bar"></div><div class="launch-tile"><div class="launch-card"></div></div><div class="launch-fonts">${fonts}</div></div></div>`;
+  const body = `<div id="${id}" aria-hidden="true" inert><div class="launch-column"><div><div class="launch-bar"></div><div class="launch-tile"><div class="launch-card"></div></div><div class="launch-fonts">${fonts}</div></div></div></div>`;
   return { head, body };
 }
 

@@ -1,5 +1,6 @@
-import { Slider, Typography, useTheme } from '@mui/material';
+import { Slider, Typography } from '@mui/material';
 import { type KeyboardEvent, type ReactNode, useReducer, useRef } from 'react';
+import { useTextDirection } from '../../shell/text-direction';
 import { clockText, durationLabel } from './duration-label';
 
 /** How far an arrow key moves the position. */
@@ -61,10 +62,11 @@ export function SeekBar({
   onChanged?: (positionMs: number) => void;
   onChangeEnd: (positionMs: number) => void;
 }): ReactNode {
+  const direction = useTextDirection();
   const dragValue = useRef<number | undefined>(undefined);
   const dragging = useRef(false);
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
-  const rtl = useTheme().direction === 'rtl';
+  const rtl = direction === 'rtl';
   const max = duration;
   let value = dragValue.current ?? position;
   if (value > max) value = max;
@@ -94,7 +96,15 @@ export function SeekBar({
         max={max}
         value={value}
         step={0.1}
-        sx={{ display: 'block', mx: '24px', width: 'auto' }}
+        sx={{
+          display: 'block',
+          mx: '24px',
+          width: 'auto',
+          // The thumb is centred on its place from the right in right-to-left text.
+          ...(direction === 'rtl' && {
+            '& .MuiSlider-thumb': { transform: 'translate(50%, -50%)' },
+          }),
+        }}
         onChange={(_event, next) => {
           dragging.current = true;
           dragValue.current = next as number;
@@ -106,14 +116,14 @@ export function SeekBar({
       <Typography
         variant="caption"
         data-label="position"
-        style={{ position: 'absolute', left: 16, bottom: 0 }}
+        style={{ position: 'absolute', insetInlineStart: 16, bottom: 0 }}
       >
         {durationLabel(position)}
       </Typography>
       <Typography
         variant="caption"
         data-label="remaining"
-        style={{ position: 'absolute', right: 16, bottom: 0 }}
+        style={{ position: 'absolute', insetInlineEnd: 16, bottom: 0 }}
       >
         {durationLabel(duration - position)}
       </Typography>

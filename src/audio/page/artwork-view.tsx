@@ -53,7 +53,13 @@ export function ArtworkView(): ReactNode {
           margin: '0 auto',
         }}
       >
-        <div style={{ width: 'min(100%, calc(100vw / 1.3))', height: '100%', margin: '0 auto' }}>
+        <div
+          style={{
+            width: 'min(100%, calc(var(--page-column) / 1.3))',
+            height: '100%',
+            margin: '0 auto',
+          }}
+        >
           <ArtworkImage source={state.artworkBytes} />
         </div>
       </div>

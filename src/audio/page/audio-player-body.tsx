@@ -102,7 +102,7 @@ function PlayerLayout({
         <div style={CENTERED_LAYER}>
           <div
             style={{
-              height: 'calc(100vw / 1.3)',
+              height: 'calc(var(--page-column) / 1.3)',
               maxHeight: '100%',
               width: '100%',
               padding: 48,

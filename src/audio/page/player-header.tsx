@@ -29,15 +29,15 @@ export function PlayerHeader(): ReactNode {
         overflowWrap: 'anywhere',
       }}
     >
-      <Typography variant="h6" component="h2" align="center" data-line="title">
+      <Typography variant="h6" component="h2" align="center" dir="auto" data-line="title">
         {item?.title ?? ''}
       </Typography>
       {artist ? (
-        <Typography variant="subtitle1" align="center" data-line="artist">
+        <Typography variant="subtitle1" align="center" dir="auto" data-line="artist">
           {artist}
         </Typography>
       ) : (
-        <Typography variant="body2" align="center" data-line="subtitle">
+        <Typography variant="body2" align="center" dir="auto" data-line="subtitle">
           {state.currentItem?.displaySubtitle ?? ''}
         </Typography>
       )}

@@ -63,6 +63,7 @@ export function SpeedMenu(): ReactNode {
           <MenuItem
             key={speed.label}
             disabled={!state.isActivePlayer}
+            selected={speed.value === state.speed}
             style={{ minHeight: 48 }}
             onClick={() => {
               menu.close();

@@ -24,7 +24,7 @@ export const TrackListView = memo(function TrackListView({
           <ListItemButton
             onClick={() => unawaited(cubit.startPlayback(activityKey, index, tracks))}
           >
-            <Typography noWrap variant="subtitle1">
+            <Typography noWrap variant="subtitle1" dir="auto">
               {trackLine(item)}
             </Typography>
           </ListItemButton>

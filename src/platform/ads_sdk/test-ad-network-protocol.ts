@@ -24,6 +24,8 @@ export interface CreativeWire {
   callToAction: string;
   store: string;
   price: string;
+  /** The ad's page: the network counts a click when it is opened. */
+  clickUrl: string;
   /** Colours as "#rrggbb". */
   background: string;
   foreground: string;

@@ -45,7 +45,7 @@ export function RateDialogView(props: RateDialogProps): ReactNode {
       </DialogContent>
       <DialogActions sx={{ flexWrap: 'wrap' }}>
         {buttons.map(([label, event]) => (
-          <Button key={event.name} onClick={() => props.onChoice(event)}>
+          <Button key={event.name} sx={{ minHeight: 48 }} onClick={() => props.onChoice(event)}>
             {label}
           </Button>
         ))}

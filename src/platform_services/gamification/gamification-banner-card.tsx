@@ -2,13 +2,14 @@ import IconButton from '@mui/material/IconButton';
 import type { ReactNode } from 'react';
 import { cssColor } from '../../core/color';
 import { useProvided } from '../../core/state/react';
+import { MaterialIcon } from '../../shell/icons';
 import { useNavigator } from '../../shell/navigation/navigator';
 import type { GamificationBannerContent } from './gamification-content';
 import { GamificationCubitToken } from './gamification-cubit-token';
 import { openGamificationWebPage } from './open-gamification-web-page';
 
-/** The close glyph of the Material Icons font. */
-const CLOSE_GLYPH = 0xe5cd;
+/** The close button's Material icon. */
+const CLOSE_ICON = 57706;
 
 /** The banner kind of the promotion: a card with a title, a text and an action button. */
 export function GamificationBannerCard({
@@ -49,18 +50,7 @@ export function GamificationBannerCard({
           {content.title}
         </div>
         <IconButton aria-label="Close" onClick={() => cubit.hideGamification()}>
-          <span
-            aria-hidden="true"
-            style={{
-              fontFamily: '"Material Icons"',
-              fontSize: 24,
-              lineHeight: 1,
-              color: '#000000',
-              fontFeatureSettings: '"liga"',
-            }}
-          >
-            {String.fromCodePoint(CLOSE_GLYPH)}
-          </span>
+          <MaterialIcon codePoint={CLOSE_ICON} color="#000000" />
         </IconButton>
       </div>
       <div

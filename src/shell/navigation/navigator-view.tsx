@@ -44,7 +44,9 @@ export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNod
 }
 
 function RouteLayer({ route, hidden }: { route: Route; hidden: boolean }): ReactNode {
-  const className = route.kind === 'page' ? 'route route-page' : 'route route-popup';
+  const kind = route.kind === 'page' ? 'route route-page' : 'route route-popup';
+  // A covered page is hidden by style (app styles) once the page on top has come in.
+  const className = hidden ? `${kind} route-covered` : kind;
   return (
     <Provider token={RouteToken} value={route}>
       <div
@@ -52,7 +54,6 @@ function RouteLayer({ route, hidden }: { route: Route; hidden: boolean }): React
         data-route={route.name ?? ''}
         aria-hidden={hidden || undefined}
         inert={hidden || undefined}
-        style={hidden ? { visibility: 'hidden' } : undefined}
       >
         {route.build()}
       </div>

@@ -2,7 +2,7 @@ import { AppBar, IconButton, Toolbar } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { AppBarAction } from '../../config/app-bar-action';
 import { Provider, useCubitState, useProvided } from '../../core/state/react';
-import { MaterialIcon } from '../icons';
+import { ToolkitIcon } from '../icons';
 import { useNavigator } from '../navigation/navigator';
 import { useCurrentRoute } from '../navigation/route-context';
 import { SearchBarBloc, SearchBarBlocToken } from '../search/search-bar-bloc';
@@ -48,7 +48,7 @@ function ActivityAppBarContent(props: ActivityAppBarProps): ReactNode {
   if (props.showLeadingButton && props.onOpenDrawer) {
     leading = (
       <IconButton color="inherit" aria-label="Open navigation menu" onClick={props.onOpenDrawer}>
-        <MaterialIcon codePoint={0xe5d2} size={30} />
+        <ToolkitIcon name="menu" size={30} />
       </IconButton>
     );
   } else if (props.showLeadingButton && canGoBack) {
@@ -58,7 +58,7 @@ function ActivityAppBarContent(props: ActivityAppBarProps): ReactNode {
         aria-label="Back"
         onClick={() => route && void navigator.maybePopRoute(route)}
       >
-        <MaterialIcon codePoint={0xe5c4} size={30} mirrored={direction === 'rtl'} />
+        <ToolkitIcon name="arrow_back" size={30} mirrored={direction === 'rtl'} />
       </IconButton>
     );
   }

@@ -1,20 +1,30 @@
-import { IconButton } from '@mui/material';
-import { type ReactNode, useRef } from 'react';
+import { IconButton, Snackbar } from '@mui/material';
+import { type ReactNode, useRef, useState } from 'react';
 import type { ActionContext, AppBarAction } from '../../config/app-bar-action';
 import { settings } from '../../config/settings';
 import { lazyView } from '../../core/lazy-view';
 import { useOnceTrue } from '../../core/use-once-true';
-import { MaterialIcon } from '../icons';
+import { MaterialIcon, ToolkitIcon } from '../icons';
 import { usePopupRoute } from '../navigation/use-popup-route';
 import { useActionContext } from './action-context';
 
-/** Shares the store link of the app through the platform share sheet. */
-export async function shareApp(context: ActionContext): Promise<void> {
+/**
+ * Shares the store link of the app through the platform share sheet. Answers what to tell the
+ * user when no share sheet came up: the link was copied instead, or could not be.
+ */
+export async function shareApp(context: ActionContext): Promise<string | undefined> {
   const { appConfig, platform } = context;
   const link = `${settings.storeBaseUrl}/store/apps/details?id=${encodeURIComponent(appConfig.applicationId)}`;
   const subject = `Check out ${appConfig.appName} on Google Play!`;
-  await platform.share.share(link, subject);
+  try {
+    return (await platform.share.share(link, subject)) === 'copied' ? LINK_COPIED : undefined;
+  } catch {
+    return LINK_NOT_COPIED;
+  }
 }
+
+export const LINK_COPIED = 'Link copied';
+export const LINK_NOT_COPIED = 'The link could not be shared or copied';
 
 function pushAbout(context: ActionContext): void {
   void context.navigator.pushNamed('/about');
@@ -31,15 +41,33 @@ function AboutButton(): ReactNode {
 
 function ShareButton(): ReactNode {
   const context = useActionContext();
+  const [note, setNote] = useState<{ key: number; text: string }>();
   return (
-    <IconButton
-      color="inherit"
-      aria-label="Share"
-      title="Share"
-      onClick={() => void shareApp(context)}
-    >
-      <MaterialIcon codePoint={58771} size={30} />
-    </IconButton>
+    <>
+      <IconButton
+        color="inherit"
+        aria-label="Share"
+        title="Share"
+        onClick={() =>
+          void shareApp(context).then((text) => {
+            if (text !== undefined) setNote({ key: Date.now(), text });
+          })
+        }
+      >
+        <MaterialIcon codePoint={58771} size={30} />
+      </IconButton>
+      <Snackbar
+        key={note?.key}
+        open={note !== undefined}
+        autoHideDuration={4000}
+        onClose={(_event, reason) => {
+          if (reason !== 'clickaway') setNote(undefined);
+        }}
+        message={note?.text}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        slotProps={{ content: { role: 'status' } }}
+      />
+    </>
   );
 }
 
@@ -52,7 +80,14 @@ export const AboutMenuAction: AppBarAction = {
 export const ShareMenuAction: AppBarAction = {
   id: 'share',
   view: ShareButton,
-  menuItem: { label: 'Share', height: 48, enabled: true, value: (context) => shareApp(context) },
+  menuItem: {
+    label: 'Share',
+    height: 48,
+    enabled: true,
+    value: async (context) => {
+      await shareApp(context);
+    },
+  },
 };
 
 /** The menu's code loads when it is first opened (or pressed, to be there by the click). */
@@ -84,7 +119,7 @@ function OverflowMenu({
         onPointerDown={() => void LazyOverflowMenuPopup.preload().catch(() => {})}
         onClick={menu.open}
       >
-        <MaterialIcon codePoint={0xe5d4} size={30} />
+        <ToolkitIcon name="more_vert" size={30} />
       </IconButton>
       {opened && (
         <LazyOverflowMenuPopup

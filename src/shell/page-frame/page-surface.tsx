@@ -49,6 +49,10 @@ export function PageSurface({
             display: 'flex',
             flexDirection: 'column',
             overflow: 'hidden',
+            // On a screen wider than the page column the page stands in its middle, on its
+            // background filling the width.
+            boxSizing: 'border-box',
+            paddingInline: 'calc((100% - var(--page-column)) / 2)',
           }}
         >
           {children}

@@ -55,7 +55,7 @@ export function SearchPanel({
           <div
             style={{
               boxSizing: 'border-box',
-              width: '100vw',
+              width: 'var(--page-column)',
               height,
               backgroundColor: '#ffffff',
               boxShadow: `inset 0 -0.3px 0 ${theme.palette.text.primary}`,

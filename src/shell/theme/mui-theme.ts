@@ -67,6 +67,10 @@ export function muiTheme(theme: AppTheme, direction: 'ltr' | 'rtl'): Theme {
           },
         },
       },
+      // Every icon button is a tap target of at least 48 px, whatever its icon's size.
+      MuiIconButton: {
+        styleOverrides: { root: { minWidth: 48, minHeight: 48 } },
+      },
       MuiCard: {
         styleOverrides: {
           root: {

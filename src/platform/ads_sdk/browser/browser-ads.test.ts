@@ -26,6 +26,7 @@ const creative: CreativeWire = {
   callToAction: 'Install',
   store: 'Store',
   price: 'Free',
+  clickUrl: 'http://ads.test/v1/click?response=r1',
   background: '#ffffff',
   foreground: '#000000',
   accent: '#1a73e8',
@@ -275,7 +276,60 @@ describe('BrowserMobileAds', () => {
     expect(headline.style.fontSize).toBe('16px');
     expect(headline.style.color).toBe('rgb(17, 34, 51)');
     expect(action.style.background).toContain('rgba(255, 0, 0, 0.502)');
+    // The medium template's middle is the creative's picture.
+    const media = container.querySelector('[data-native-part="media"]') as HTMLElement;
+    expect(media.getAttribute('role')).toBe('img');
+    expect(media.style.flex).toContain('1');
+    expect(media.style.background).toContain('gradient');
   });
+
+  it.each(['banner', 'native'] as const)(
+    'opens the ad page of a %s ad when its call to action is tapped, and reports the click',
+    async (format) => {
+      const { ads } = sdk();
+      const events: string[] = [];
+      const opened: unknown[][] = [];
+      const open = window.open;
+      window.open = ((...args: unknown[]) => {
+        opened.push(args);
+        return null;
+      }) as typeof window.open;
+      try {
+        const listener = { onAdClicked: () => events.push('clicked') };
+        const ad =
+          format === 'banner'
+            ? ads.createBannerAd({
+                adUnitId: 'b',
+                size: AdSize.banner,
+                request: defaultAdRequest,
+                listener,
+              })
+            : ads.createNativeAd({
+                adUnitId: 'n',
+                factoryId: 'lumoraNativeAd',
+                request: defaultAdRequest,
+                customOptions: {},
+                listener,
+              });
+        await ad.load();
+        await settle();
+        const container = document.createElement('div');
+        document.body.append(container);
+        ad.attachView(container);
+        const action = container.querySelector('[data-ad-cta]') as HTMLButtonElement;
+        expect(action.textContent).toBe('Install');
+        expect(events).toEqual([]);
+        action.click();
+        expect(events).toEqual(['clicked']);
+        expect(opened).toEqual([[creative.clickUrl, '_blank', 'noopener']]);
+        await ad.dispose();
+        action.click();
+        expect(events).toEqual(['clicked']);
+      } finally {
+        window.open = open;
+      }
+    },
+  );
 
   it('fails a native ad whose factory is not registered', async () => {
     const { ads, requests } = sdk();

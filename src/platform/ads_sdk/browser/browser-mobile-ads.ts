@@ -141,6 +141,7 @@ abstract class InlineAd {
   protected abstract loaded(): void;
   protected abstract failed(error: LoadAdError): void;
   protected abstract impression(): void;
+  protected abstract clicked(): void;
 
   async load(): Promise<void> {
     if (this.loadStarted) return;
@@ -178,7 +179,15 @@ abstract class InlineAd {
   private render(): void {
     const container = this.container;
     if (!container || !this.creative || this.disposed) return;
-    container.replaceChildren(this.draw(this.creative));
+    const drawn = this.draw(this.creative);
+    const clickUrl = this.creative.clickUrl;
+    // A tap on the call to action opens the ad's page and is reported, as a real ad's is.
+    drawn.querySelector('[data-ad-cta]')?.addEventListener('click', () => {
+      if (this.disposed) return;
+      window.open(clickUrl, '_blank', 'noopener');
+      this.clicked();
+    });
+    container.replaceChildren(drawn);
     if (!this.impressionSent) {
       this.impressionSent = true;
       later(() => {
@@ -214,6 +223,9 @@ class BrowserBannerAd extends InlineAd implements BannerAd {
   }
   protected impression(): void {
     this.listener.onAdImpression?.(this);
+  }
+  protected clicked(): void {
+    this.listener.onAdClicked?.(this);
   }
   override toString(): string {
     return `BannerAd(${this.adUnitId})`;
@@ -262,6 +274,9 @@ class BrowserNativeAd extends InlineAd implements NativeAd {
   }
   protected impression(): void {
     this.listener.onAdImpression?.(this);
+  }
+  protected clicked(): void {
+    this.listener.onAdClicked?.(this);
   }
   override toString(): string {
     return `NativeAd(${this.adUnitId})`;

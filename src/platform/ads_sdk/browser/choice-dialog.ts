@@ -33,6 +33,8 @@ export function showChoiceDialog(
           'font-size': '14px',
           'font-weight': '500',
           padding: '10px 16px',
+          // A tap target of at least 48 px.
+          'min-height': '48px',
           'border-radius': '4px',
           border: choice.primary ? 'none' : '1px solid #1a73e8',
           background: choice.primary ? '#1a73e8' : '#ffffff',
@@ -63,12 +65,17 @@ export function showChoiceDialog(
         'box-shadow': '0 8px 24px rgba(0,0,0,0.3)',
       },
       [
+        // The texts come in their own language, whatever the page's direction.
         element('h2', { margin: '0 0 12px', 'font-size': '20px' }, [options.title], {
           id: titleId,
+          dir: 'auto',
         }),
-        element('p', { margin: '0 0 20px', 'font-size': '14px', 'line-height': '20px' }, [
-          options.message,
-        ]),
+        element(
+          'p',
+          { margin: '0 0 20px', 'font-size': '14px', 'line-height': '20px' },
+          [options.message],
+          { dir: 'auto' },
+        ),
         element(
           'div',
           { display: 'flex', gap: '8px', 'justify-content': 'flex-end', 'flex-wrap': 'wrap' },

@@ -35,6 +35,23 @@ export function testAdBadge(): HTMLElement {
   );
 }
 
+/**
+ * The ad's call to action: a button that opens the ad's page. The ad that draws it hears the
+ * tap through the "data-ad-cta" attribute.
+ */
+export function callToAction(
+  label: string,
+  style: Style,
+  attributes: Record<string, string> = {},
+): HTMLElement {
+  return element(
+    'button',
+    { border: 'none', cursor: 'pointer', font: 'inherit', 'min-height': '32px', ...style },
+    [label],
+    { ...attributes, type: 'button', 'data-ad-cta': '' },
+  );
+}
+
 /** A labelled test banner filling `width` × `height`. */
 export function drawBanner(creative: CreativeWire, width: number, height: number): HTMLElement {
   return element(
@@ -66,19 +83,15 @@ export function drawBanner(creative: CreativeWire, width: number, height: number
         },
         [creative.headline],
       ),
-      element(
-        'span',
-        {
-          'font-size': '12px',
-          padding: '4px 8px',
-          'border-radius': '4px',
-          background: creative.accent,
-          color: creative.background,
-        },
-        [creative.callToAction],
-      ),
+      callToAction(creative.callToAction, {
+        'font-size': '12px',
+        padding: '4px 8px',
+        'border-radius': '4px',
+        background: creative.accent,
+        color: creative.background,
+      }),
     ],
-    { 'data-ad-format': 'banner', 'aria-label': 'Test banner ad', role: 'img' },
+    { 'data-ad-format': 'banner', 'aria-label': 'Test banner ad', role: 'group' },
   );
 }
 

@@ -2,7 +2,7 @@
 // creative and applies the custom options the app passes with the ad.
 import type { NativeCustomOptions } from '../mobile-ads';
 import type { CreativeWire } from '../test-ad-network-protocol';
-import { element, testAdBadge } from './creatives';
+import { callToAction, element, testAdBadge } from './creatives';
 
 export type NativeAdFactory = (creative: CreativeWire, options: NativeCustomOptions) => HTMLElement;
 
@@ -37,6 +37,8 @@ const lumoraNativeAd: NativeAdFactory = (creative, options) => {
   const text = (content: string, option: string, extra: Record<string, string> = {}) =>
     element('div', { ...extra, ...styleFromOption(options[option]) }, [content], {
       'data-native-part': option,
+      // An ad's texts are in its own language, whatever the page's direction.
+      dir: 'auto',
     });
   return element(
     'div',
@@ -68,15 +70,32 @@ const lumoraNativeAd: NativeAdFactory = (creative, options) => {
           ]),
         ]),
       ]),
-      text(creative.body, 'bodyTextStyle', { flex: '1', overflow: 'hidden' }),
+      // The media view of the medium template: the creative's picture fills the middle.
+      element(
+        'div',
+        {
+          flex: '1',
+          'min-height': '0',
+          'border-radius': '6px',
+          background: `radial-gradient(circle at 30% 35%, ${creative.accent} 0 18%, transparent 19%), linear-gradient(135deg, ${creative.accent}, ${creative.background})`,
+        },
+        [],
+        { 'data-native-part': 'media', role: 'img', 'aria-label': 'Ad picture' },
+      ),
+      text(creative.body, 'bodyTextStyle', { overflow: 'hidden', 'max-height': '3.6em' }),
       element('div', { display: 'flex', 'align-items': 'center', gap: '12px' }, [
         text(creative.store, 'storeTextStyle'),
         text(creative.price, 'priceTextStyle'),
         element('div', { flex: '1' }),
-        text(creative.callToAction, 'callToActionStyle', {
-          padding: '8px 14px',
-          'border-radius': '4px',
-        }),
+        callToAction(
+          creative.callToAction,
+          {
+            padding: '8px 14px',
+            'border-radius': '4px',
+            ...styleFromOption(options.callToActionStyle),
+          },
+          { 'data-native-part': 'callToActionStyle' },
+        ),
       ]),
     ],
     { 'data-ad-format': 'native', 'aria-label': 'Test native ad' },
