@@ -1,6 +1,5 @@
-import { Slider, Typography } from '@mui/material';
+import { Slider, Typography, useTheme } from '@mui/material';
 import { type KeyboardEvent, type ReactNode, useReducer, useRef } from 'react';
-import { useTextDirection } from '../../shell/text-direction';
 import { clockText, durationLabel } from './duration-label';
 
 /** How far an arrow key moves the position. */
@@ -62,11 +61,10 @@ export function SeekBar({
   onChanged?: (positionMs: number) => void;
   onChangeEnd: (positionMs: number) => void;
 }): ReactNode {
-  const direction = useTextDirection();
   const dragValue = useRef<number | undefined>(undefined);
   const dragging = useRef(false);
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
-  const rtl = direction === 'rtl';
+  const rtl = useTheme().direction === 'rtl';
   const max = duration;
   let value = dragValue.current ?? position;
   if (value > max) value = max;
@@ -101,7 +99,7 @@ export function SeekBar({
           mx: '24px',
           width: 'auto',
           // The thumb is centred on its place from the right in right-to-left text.
-          ...(direction === 'rtl' && {
+          ...(rtl && {
             '& .MuiSlider-thumb': { transform: 'translate(50%, -50%)' },
           }),
         }}
