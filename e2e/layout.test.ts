@@ -267,6 +267,19 @@ describe('a wide screen', () => {
     expect(tile.y + tile.height).toBeLessThan(WIDE.height);
   });
 
+  it('keeps the episode artwork no wider than high, so a square picture is not cut to a strip', async () => {
+    const page = await start({ viewport: WIDE });
+    await openEpisodePlayer(page);
+    const picture = topPage(page)
+      .getByTestId('episode-artwork')
+      .getByRole('img', { name: 'Artwork' });
+    await picture.waitFor();
+    const shown = await box(picture);
+    inColumn(shown);
+    expect(shown.width).toBeLessThanOrEqual(shown.height + 1);
+    expect(shown.height).toBeGreaterThan(200);
+  });
+
   it('keeps the player controls in the column', async () => {
     const page = await start({ viewport: WIDE });
     await openPlayer(page);

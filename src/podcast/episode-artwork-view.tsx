@@ -32,9 +32,20 @@ function CachedArtwork({ address }: { address: string }): ReactNode {
   return (
     <div
       data-testid="episode-artwork"
-      style={{ position: 'absolute', inset: 0, padding: 48, boxSizing: 'border-box' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        padding: 48,
+        boxSizing: 'border-box',
+        display: 'flex',
+        justifyContent: 'center',
+      }}
     >
-      {image.src !== undefined && <ArtworkImage key={image.src} source={image.src} />}
+      {/* The picture's box is the free space, but never wider than high: on a wide screen a
+          box of the full width would cut a square picture to a strip. */}
+      <div style={{ height: '100%', maxWidth: '100%', aspectRatio: '1', flex: 'none' }}>
+        {image.src !== undefined && <ArtworkImage key={image.src} source={image.src} />}
+      </div>
     </div>
   );
 }
