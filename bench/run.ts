@@ -5,7 +5,7 @@ import { resolve } from 'node:path';
 import { startAppServer } from '../dev/app-server';
 import { makeRunConfig } from '../dev/run-config';
 import { startServices } from '../dev/services';
-import { audioFigures } from './audio';
+import { audioFigures, firstTapToPlayingMs } from './audio';
 import { formatFeedParseFigures, timeFeedParse } from './feed';
 import { formatCacheLookupFigures, timeCacheLookup } from './feed-cache-lookup';
 import { formatFeedPeers, measureFeedPeers } from './feed-peers';
@@ -50,8 +50,11 @@ async function main(): Promise<void> {
     const named = firstLoadSize(OUT);
     const app = await startAppServer({ root: OUT });
     try {
-      // One plain load first, so the server has compressed every file before anything is timed.
+      // Before anything else: the first visit to a server that has served nothing yet.
+      const freshTap = await firstTapToPlayingMs(`${app.url}/`);
+      // Then a plain load, and the compressed copies it asked for, before anything else is timed.
       await timeToFirstFrame(`${app.url}/`, 1);
+      await app.compressionSettled();
       const firstFrame = await timeToFirstFrame(`${app.url}/`);
       console.log(
         `navigation start to first dashboard frame: ${firstFrame.toFixed(0)} ms (median of 5)`,
@@ -70,6 +73,9 @@ async function main(): Promise<void> {
       const runsText = (runs: number[]) => runs.map((ms) => ms.toFixed(0)).join(', ');
       console.log(
         `audio: tap to first playing ${audio.tapToPlayingMs.toFixed(0)} ms on a first visit, tapped as soon as the tracks show (budget 200; runs ${runsText(audio.tapToPlayingRuns)}), ${audio.settledTapToPlayingMs.toFixed(0)} ms once the visit has settled (runs ${runsText(audio.settledTapToPlayingRuns)}); gap between tracks ${audio.trackGapMs.toFixed(0)} ms (budget 50; gaps ${runsText(audio.trackGapRuns)}); medians of 5`,
+      );
+      console.log(
+        `audio: tap to first playing on the first visit to a freshly started server ${freshTap === undefined ? 'not measured (nothing played)' : `${freshTap.toFixed(0)} ms`} (against ${audio.tapToPlayingMs.toFixed(0)} ms on a first visit once the server has served the app once)`,
       );
     } finally {
       await app.close();
