@@ -1,27 +1,21 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { type ReactNode, useState } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { buildAppConfig } from '../../app/built-in/built-in-configuration';
 import { activityTheme } from '../../app/built-in/themes';
-import { WebViewActivityConfig } from '../../app/config/activity-config';
-import type { AppBarAction } from '../../app/config/app-bar-action';
-import { AppConfigToken } from '../../app/config/app-config';
-import { IconData } from '../../app/config/icon';
-import { AppTheme } from '../../app/config/theme';
+import { type ActivityConfig, WebViewActivityConfig } from '../../config/activity-config';
+import type { AppBarAction } from '../../config/app-bar-action';
+import { AppConfigToken } from '../../config/app-config';
+import { IconData } from '../../config/icon';
+import { AppTheme } from '../../config/theme';
 import { Provider } from '../../core/state/react';
 import { MapAssetBundle } from '../../platform/asset_bundle/asset-bundle';
-import { MockHttpClient, textResponse } from '../../platform/http/http-client';
-import { FakeIsolateHost } from '../../platform/isolate_timer/fake-isolate-host';
 import { type Platform, PlatformToken } from '../../platform/platform';
-import { memoryPreferencesProvider } from '../../platform/preferences/preferences';
-import { GamificationCubit } from '../../platform_services/gamification/gamification-cubit';
-import { GamificationCubitToken } from '../../platform_services/gamification/gamification-cubit-token';
-import { GamificationRepository } from '../../platform_services/gamification/gamification-repository';
-import { RateAppManager } from '../../platform_services/rate/rate-app-manager';
 import { Navigator } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigator-view';
 import { ActivityScaffold } from './activity-scaffold';
+import { type PageFrameParts, PageFramePartsToken } from './page-frame-parts';
 
 const platform = {
   assetBundle: new MapAssetBundle(new Map(), 'http://app.test/'),
@@ -42,6 +36,7 @@ function activity(changes: {
   navigationMode?: string;
   theme?: AppTheme;
   actions?: readonly AppBarAction[];
+  bannerEnabled?: boolean;
 }): WebViewActivityConfig {
   return new WebViewActivityConfig(
     {
@@ -50,7 +45,7 @@ function activity(changes: {
       title: 'Site',
       navigationMode: changes.navigationMode ?? 'backButton',
       actions: changes.actions ?? [refresh],
-      bannerEnabled: false,
+      bannerEnabled: changes.bannerEnabled ?? false,
       interstitialEnabled: false,
       theme: changes.theme ?? activityTheme(),
     },
@@ -70,32 +65,31 @@ function themeWithBar(backgroundColor: number | undefined, primary?: number): Ap
   });
 }
 
-const cubits: GamificationCubit[] = [];
-afterEach(async () => {
-  for (const cubit of cubits.splice(0)) await cubit.close();
-});
-
-function newGamification(): GamificationCubit {
-  const cubit = new GamificationCubit(
-    new GamificationRepository(
-      'app.id',
-      'p',
-      new MockHttpClient(() => textResponse('{}')),
-      memoryPreferencesProvider(),
-    ),
-    { interstitialCoordinator: { replaceSuppressedRoutes: () => {} } },
-    new FakeIsolateHost(),
-  );
-  cubits.push(cubit);
-  return cubit;
+function TestBannerArea({ activity }: { activity: ActivityConfig }): ReactNode {
+  return <p>banner of {activity.route}</p>;
 }
 
-/** The app around a navigator: platform, configuration and the promotion's holder. */
-function renderNavigator(navigator: Navigator): void {
+function TestBodyOverlay({ route }: { route: string }): ReactNode {
+  return <p>overlay of {route}</p>;
+}
+
+/** Parts that show where the frame puts them, and count the frame's renders. */
+function recordingParts() {
+  const afterFrame = vi.fn();
+  const parts: PageFrameParts = {
+    BannerArea: TestBannerArea,
+    BodyOverlay: TestBodyOverlay,
+    useAfterFrame: afterFrame,
+  };
+  return { parts, afterFrame };
+}
+
+/** The app around a navigator: platform, configuration and the frame's parts. */
+function renderNavigator(navigator: Navigator, parts = recordingParts().parts): void {
   render(
     <Provider token={PlatformToken} value={platform}>
       <Provider token={AppConfigToken} value={buildAppConfig()}>
-        <Provider token={GamificationCubitToken} value={newGamification()}>
+        <Provider token={PageFramePartsToken} value={parts}>
           <NavigatorView navigator={navigator} />
         </Provider>
       </Provider>
@@ -190,17 +184,26 @@ describe('ActivityScaffold', () => {
     expect(appBar().className).toContain(`MuiPaper-elevation${elevation} `);
   });
 
-  it('asks the rate prompt after each frame it builds', () => {
-    const asked = vi.spyOn(RateAppManager.instance, 'showRateDialogIfNeeded');
+  it.each([
+    [true, 'banner of /website_1'],
+    [false, ''],
+  ])('with the banner switch %s fills the bottom area with "%s"', (bannerEnabled, banner) => {
+    renderApp(activity({ bannerEnabled }));
+    expect(document.querySelector('.banner-area')!.textContent).toBe(banner);
+    expect(screen.getByText('overlay of /website_1')).toBeTruthy();
+  });
+
+  it('runs the after-frame work in each frame it builds', () => {
+    const { parts, afterFrame } = recordingParts();
     const rebuilds = { rebuild: () => {} };
     const navigator = new Navigator(new Map([['/page', () => <Rebuilding rebuilds={rebuilds} />]]));
     navigator.start('/page');
-    renderNavigator(navigator);
-    expect(asked).toHaveBeenCalledTimes(1);
+    renderNavigator(navigator, parts);
+    expect(afterFrame).toHaveBeenCalledTimes(1);
     act(() => rebuilds.rebuild());
     act(() => rebuilds.rebuild());
     expect(screen.getByText('frame 2')).toBeTruthy();
-    expect(asked).toHaveBeenCalledTimes(3);
+    expect(afterFrame).toHaveBeenCalledTimes(3);
   });
 });
 
