@@ -98,22 +98,29 @@ const COMPRESSIONS_AT_ONCE = 2;
  * scripts at the best brotli quality takes seconds, which must not hold up any request.
  */
 class CompressedCopies {
-  private readonly ready = new Map<string, Buffer>();
-  private readonly waiting: { key: string; path: string; encoding: ContentEncoding }[] = [];
+  // The latest copy by encoding and path; a new version of a file replaces the old copy.
+  private readonly ready = new Map<string, { version: string; copy: Buffer }>();
+  private readonly waiting: {
+    key: string;
+    path: string;
+    version: string;
+    encoding: ContentEncoding;
+  }[] = [];
   private readonly queued = new Set<string>();
   private running = 0;
-  private idle: (() => void)[] = [];
+  private readonly idle: (() => void)[] = [];
 
   /** The copy of this version of the file, or undefined (and one is made) when there is none. */
   get(path: string, version: string, encoding: ContentEncoding): Buffer | undefined {
+    const made = this.ready.get(`${encoding}:${path}`);
+    if (made?.version === version) return made.copy;
     const key = `${encoding}:${path}:${version}`;
-    const copy = this.ready.get(key);
-    if (copy === undefined && !this.queued.has(key)) {
+    if (!this.queued.has(key)) {
       this.queued.add(key);
-      this.waiting.push({ key, path, encoding });
+      this.waiting.push({ key, path, version, encoding });
       this.pump();
     }
-    return copy;
+    return undefined;
   }
 
   /** Resolves once every copy asked for so far has been made (or has failed). */
@@ -129,7 +136,7 @@ class CompressedCopies {
       readFile(job.path)
         .then((body) => compress(body, job.encoding))
         .then(
-          (copy) => this.ready.set(job.key, copy),
+          (copy) => this.ready.set(`${job.encoding}:${job.path}`, { version: job.version, copy }),
           // A file that went away or cannot be compressed keeps being sent as it is.
           () => {},
         )
