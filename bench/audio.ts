@@ -11,6 +11,8 @@ export interface AudioFigures {
    * made as soon as the track list shows on a first visit (while the app still installs).
    */
   tapToPlayingMs: number;
+  /** Median ms from the start of the visit (opening the app) to the first track playing. */
+  openToPlayingMs: number;
   /** The same, the tap made once the first visit has settled (service worker active, idle). */
   settledTapToPlayingMs: number;
   /** Median ms from the end of one track to the start of the next. */
@@ -118,20 +120,31 @@ async function visit(browser: Browser, appUrl: string, settle: boolean, wanted: 
     }
     const tap = seen.find((mark) => mark.type === 'tap');
     const firstPlaying = seen.find((mark) => mark.type === 'playing');
-    return { seen, tapToPlayingMs: tap && firstPlaying ? firstPlaying.at - tap.at : undefined };
+    return {
+      seen,
+      tapToPlayingMs: tap && firstPlaying ? firstPlaying.at - tap.at : undefined,
+      // Page time starts with the navigation: this is the whole way from opening the app.
+      openToPlayingMs: firstPlaying?.at,
+    };
   } finally {
     await context.close();
   }
 }
 
 /**
- * The tap-to-playing time of the very first visit to the app at `appUrl`: measured on a server
- * that has answered nothing yet, it shows what the first minute after a start costs.
+ * The first visit to the app at `freshUrl`, a server that has answered nothing yet: it shows what
+ * the first minute after a start costs. The browser first visits the same app at `warmUpUrl`
+ * (another server), so its own start-up is not counted.
  */
-export async function firstTapToPlayingMs(appUrl: string): Promise<number | undefined> {
+export async function firstVisitFigures(
+  freshUrl: string,
+  warmUpUrl: string,
+): Promise<{ tapToPlayingMs?: number; openToPlayingMs?: number }> {
   const browser = await launch();
   try {
-    return (await visit(browser, appUrl, false, 1)).tapToPlayingMs;
+    await visit(browser, warmUpUrl, false, 1);
+    const { tapToPlayingMs, openToPlayingMs } = await visit(browser, freshUrl, false, 1);
+    return { tapToPlayingMs, openToPlayingMs };
   } finally {
     await browser.close();
   }
@@ -141,6 +154,7 @@ export async function firstTapToPlayingMs(appUrl: string): Promise<number | unde
 export async function audioFigures(appUrl: string, runs = 5): Promise<AudioFigures> {
   const browser = await launch();
   const tapToPlayingRuns: number[] = [];
+  const openToPlayingRuns: number[] = [];
   const settledTapToPlayingRuns: number[] = [];
   const trackGapRuns: number[] = [];
   try {
@@ -148,10 +162,16 @@ export async function audioFigures(appUrl: string, runs = 5): Promise<AudioFigur
       for (let run = 0; run < runs; run++) {
         // The first run also plays on through `runs` track changes for the gap figures.
         const gaps = run === 0 && !settle;
-        const { seen, tapToPlayingMs } = await visit(browser, appUrl, settle, gaps ? runs + 1 : 1);
+        const { seen, tapToPlayingMs, openToPlayingMs } = await visit(
+          browser,
+          appUrl,
+          settle,
+          gaps ? runs + 1 : 1,
+        );
         if (tapToPlayingMs !== undefined) {
           (settle ? settledTapToPlayingRuns : tapToPlayingRuns).push(tapToPlayingMs);
         }
+        if (!settle && openToPlayingMs !== undefined) openToPlayingRuns.push(openToPlayingMs);
         if (gaps) {
           for (const [index, mark] of seen.entries()) {
             if (mark.type !== 'ended') continue;
@@ -166,6 +186,7 @@ export async function audioFigures(appUrl: string, runs = 5): Promise<AudioFigur
   }
   return {
     tapToPlayingMs: median(tapToPlayingRuns),
+    openToPlayingMs: median(openToPlayingRuns),
     trackGapMs: median(trackGapRuns.slice(0, runs)),
     settledTapToPlayingMs: median(settledTapToPlayingRuns),
     tapToPlayingRuns,
