@@ -159,6 +159,7 @@ export default defineConfig(() => ({
   ],
   define: {
     __DEPLOYMENT_SETTINGS__: JSON.stringify(settings),
+    __TEST_BUILD__: JSON.stringify(process.env.SORAVI_TEST_BUILD === '1'),
   },
   build: {
     outDir,

@@ -5,6 +5,7 @@ import { resolveSettings } from './config/settings.ts';
 export default defineConfig({
   plugins: [react()],
   define: {
+    __TEST_BUILD__: 'true',
     __DEPLOYMENT_SETTINGS__: JSON.stringify(
       resolveSettings({
         SORAVI_PLATFORM_APP_KEY: '00000000-0000-4000-8000-000000000000',

@@ -5,7 +5,7 @@ import { resolve } from 'node:path';
 import { startAppServer } from '../dev/app-server';
 import { makeRunConfig } from '../dev/run-config';
 import { startServices } from '../dev/services';
-import { audioFigures } from './audio';
+import { audioFigures, firstVisitFigures } from './audio';
 import { formatFeedParseFigures, timeFeedParse } from './feed';
 import { formatCacheLookupFigures, timeCacheLookup } from './feed-cache-lookup';
 import { formatFeedPeers, measureFeedPeers } from './feed-peers';
@@ -14,6 +14,10 @@ import { measureWebVitals, type Visit, type WebVitals } from './web-vitals';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const OUT = resolve(ROOT, 'dist-bench');
+
+function ms(value: number | undefined): string {
+  return value === undefined ? 'not measured (nothing played)' : `${value.toFixed(0)} ms`;
+}
 
 function kb(bytes: number): string {
   return `${(bytes / 1024).toFixed(1)} KB`;
@@ -50,8 +54,14 @@ async function main(): Promise<void> {
     const named = firstLoadSize(OUT);
     const app = await startAppServer({ root: OUT });
     try {
-      // One plain load first, so the server has compressed every file before anything is timed.
+      // Before anything else: the first visit to a server that has served nothing yet.
+      const warmUp = await startAppServer({ root: OUT });
+      const fresh = await firstVisitFigures(`${app.url}/`, `${warmUp.url}/`).finally(() =>
+        warmUp.close(),
+      );
+      // Then a plain load, and the compressed copies it asked for, before anything else is timed.
       await timeToFirstFrame(`${app.url}/`, 1);
+      await app.compressionSettled();
       const firstFrame = await timeToFirstFrame(`${app.url}/`);
       console.log(
         `navigation start to first dashboard frame: ${firstFrame.toFixed(0)} ms (median of 5)`,
@@ -70,6 +80,9 @@ async function main(): Promise<void> {
       const runsText = (runs: number[]) => runs.map((ms) => ms.toFixed(0)).join(', ');
       console.log(
         `audio: tap to first playing ${audio.tapToPlayingMs.toFixed(0)} ms on a first visit, tapped as soon as the tracks show (budget 200; runs ${runsText(audio.tapToPlayingRuns)}), ${audio.settledTapToPlayingMs.toFixed(0)} ms once the visit has settled (runs ${runsText(audio.settledTapToPlayingRuns)}); gap between tracks ${audio.trackGapMs.toFixed(0)} ms (budget 50; gaps ${runsText(audio.trackGapRuns)}); medians of 5`,
+      );
+      console.log(
+        `audio on the first visit to a freshly started server: tap to first playing ${ms(fresh.tapToPlayingMs)}, opening the app to first playing ${ms(fresh.openToPlayingMs)} (against ${ms(audio.tapToPlayingMs)} and ${ms(audio.openToPlayingMs)} on first visits once the server has served the app)`,
       );
     } finally {
       await app.close();

@@ -1,14 +1,14 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { get, type IncomingHttpHeaders, type IncomingMessage } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chooseEncoding, startAppServer } from './app-server';
-import type { RunningServer } from './http/server-kit';
+import { type AppServer, chooseEncoding, startAppServer } from './app-server';
 
 let root: string;
-let server: RunningServer;
+let server: AppServer;
 const audio = Buffer.from(Array.from({ length: 5000 }, (_v, i) => (i * 7) % 256));
 const INDEX = '<!DOCTYPE html><title>app</title><div id="root"></div>';
 const SCRIPT = `export const words = ${JSON.stringify(Array.from({ length: 400 }, (_v, i) => `word${i % 37}`))};`;
@@ -105,6 +105,37 @@ describe('app server', () => {
     expect(Number(stale.headers.get('content-length'))).toBe(5000);
   });
 
+  it.each([
+    ['a NUL character', 400, '/%00'],
+    ['a NUL character in a file name', 400, '/assets/a%00b.js'],
+    ['a cut escape', 400, '/%'],
+    ['a cut UTF-8 sequence', 400, '/%E0%A4%A'],
+    ['an escape that is no UTF-8', 400, '/%ff'],
+    ['a name longer than the file system takes', 404, `/${'a'.repeat(5000)}.js`],
+    ['a long name in a folder', 404, `/assets/${'a'.repeat(300)}.js`],
+    ['a file used as a folder', 404, '/index.html/nothing.js'],
+  ])('answers a path with %s with %d', async (_case, status, path) => {
+    const res = await rawGet(`${server.url}${path}`, {});
+    expect(res.status).toBe(status);
+    expect(res.body.toString()).not.toBe(INDEX);
+  });
+
+  it('answers a request whose Host is no host name with 400 and keeps serving', async () => {
+    const statusLine = await new Promise<string>((resolve, reject) => {
+      const socket = connect(server.port, '127.0.0.1', () =>
+        socket.write('GET / HTTP/1.1\r\nHost: a b\r\nConnection: close\r\n\r\n'),
+      );
+      let answer = '';
+      socket.on('data', (part) => {
+        answer += part;
+      });
+      socket.on('close', () => resolve(answer.split('\r\n')[0]));
+      socket.on('error', reject);
+    });
+    expect(statusLine).toBe('HTTP/1.1 400 Bad Request');
+    expect((await fetch(`${server.url}/index.html`)).status).toBe(200);
+  });
+
   it('refuses methods other than GET and HEAD', async () => {
     expect((await fetch(`${server.url}/index.html`, { method: 'POST' })).status).toBe(405);
   });
@@ -113,24 +144,45 @@ describe('app server', () => {
     ['br', brotliDecompressSync],
     ['gzip', gunzipSync],
   ] as const)(
-    'sends text files %s-compressed to a client that accepts it',
+    'sends text files %s-compressed once the copy is made, as they are until then',
     async (encoding, decode) => {
-      const res = await rawGet(`${server.url}/assets/words-abc123.js`, {
-        'Accept-Encoding': `${encoding}, deflate`,
-      });
+      const url = `${server.url}/assets/words-abc123.js`;
+      const headers = { 'Accept-Encoding': `${encoding}, deflate` };
+      // The first request is not held up by the compression it starts.
+      const first = await rawGet(url, headers);
+      expect(first.status).toBe(200);
+      expect(first.headers['content-encoding']).toBeUndefined();
+      expect(first.body.toString()).toBe(SCRIPT);
+      await server.compressionSettled();
+
+      const res = await rawGet(url, headers);
       expect(res.status).toBe(200);
       expect(res.headers['content-encoding']).toBe(encoding);
       expect(res.headers.vary).toBe('Accept-Encoding');
       expect(res.body.length).toBeLessThan(Buffer.byteLength(SCRIPT) / 2);
       expect(decode(res.body).toString()).toBe(SCRIPT);
       // Revalidation works on the compressed form too.
-      const again = await rawGet(`${server.url}/assets/words-abc123.js`, {
+      const again = await rawGet(url, {
         'Accept-Encoding': encoding,
         'If-None-Match': String(res.headers.etag),
       });
       expect(again.status).toBe(304);
     },
   );
+
+  it('makes a new copy when the file changes', async () => {
+    const url = `${server.url}/assets/changing.js`;
+    const headers = { 'Accept-Encoding': 'br' };
+    const versions = [SCRIPT, `${SCRIPT}\nexport const second = true;`];
+    for (const text of versions) {
+      writeFileSync(join(root, 'assets/changing.js'), text);
+      expect((await rawGet(url, headers)).body.toString()).toBe(text);
+      await server.compressionSettled();
+      const res = await rawGet(url, headers);
+      expect(res.headers['content-encoding']).toBe('br');
+      expect(brotliDecompressSync(res.body).toString()).toBe(text);
+    }
+  });
 
   it.each([
     ['a client without Accept-Encoding', '/assets/words-abc123.js', {}],

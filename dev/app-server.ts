@@ -5,7 +5,8 @@
 import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { basename, extname, join, normalize, resolve, sep } from 'node:path';
-import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, gzip, constants as zlib } from 'node:zlib';
 import { PAGE_HOST_FILE } from '../src/platform/web_view/bridge-script';
 import { contentTypeOf } from './http/content-types';
 import { sendBytes, sendFile } from './http/send-bytes';
@@ -73,23 +74,105 @@ export function chooseEncoding(req: IncomingMessage): ContentEncoding | undefine
   return undefined;
 }
 
-function compress(body: Buffer, encoding: ContentEncoding): Buffer {
+const brotliAsync = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+function compress(body: Buffer, encoding: ContentEncoding): Promise<Buffer> {
   return encoding === 'br'
-    ? brotliCompressSync(body, {
+    ? brotliAsync(body, {
         params: {
           [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
           [zlib.BROTLI_PARAM_SIZE_HINT]: body.length,
         },
       })
-    : gzipSync(body, { level: 9 });
+    : gzipAsync(body, { level: 9 });
 }
 
-export async function startAppServer(options: AppServerOptions = {}): Promise<RunningServer> {
+// Compressions run in libuv's thread pool, which file reads share: two at a time leave threads
+// free for the requests being served meanwhile.
+const COMPRESSIONS_AT_ONCE = 2;
+
+/**
+ * Compressed copies of the served files, made in the background on the first request for each
+ * file and encoding; until a copy is ready the file goes out as it is. Compressing the largest
+ * scripts at the best brotli quality takes seconds, which must not hold up any request.
+ */
+class CompressedCopies {
+  // The latest copy by encoding and path; a new version of a file replaces the old copy.
+  private readonly ready = new Map<string, { version: string; copy: Buffer }>();
+  private readonly waiting: {
+    key: string;
+    path: string;
+    version: string;
+    encoding: ContentEncoding;
+  }[] = [];
+  private readonly queued = new Set<string>();
+  private running = 0;
+  private readonly idle: (() => void)[] = [];
+
+  /** The copy of this version of the file, or undefined (and one is made) when there is none. */
+  get(path: string, version: string, encoding: ContentEncoding): Buffer | undefined {
+    const made = this.ready.get(`${encoding}:${path}`);
+    if (made?.version === version) return made.copy;
+    const key = `${encoding}:${path}:${version}`;
+    if (!this.queued.has(key)) {
+      this.queued.add(key);
+      this.waiting.push({ key, path, version, encoding });
+      this.pump();
+    }
+    return undefined;
+  }
+
+  /** Resolves once every copy asked for so far has been made (or has failed). */
+  settled(): Promise<void> {
+    if (this.queued.size === 0) return Promise.resolve();
+    return new Promise((done) => this.idle.push(done));
+  }
+
+  private pump(): void {
+    while (this.running < COMPRESSIONS_AT_ONCE && this.waiting.length > 0) {
+      const job = this.waiting.shift()!;
+      this.running++;
+      readFile(job.path)
+        .then((body) => compress(body, job.encoding))
+        .then(
+          (copy) => this.ready.set(`${job.encoding}:${job.path}`, { version: job.version, copy }),
+          // A file that went away or cannot be compressed keeps being sent as it is.
+          () => {},
+        )
+        .finally(() => {
+          this.running--;
+          this.queued.delete(job.key);
+          this.pump();
+          if (this.queued.size === 0) for (const done of this.idle.splice(0)) done();
+        });
+    }
+  }
+}
+
+export interface AppServer extends RunningServer {
+  /** Resolves once the compressed copies asked for so far are ready. */
+  compressionSettled(): Promise<void>;
+}
+
+/** A file's status, or undefined when the path names no file that can be read. */
+async function fileInfo(path: string): Promise<Awaited<ReturnType<typeof stat>> | undefined> {
+  try {
+    const info = await stat(path);
+    return info.isFile() ? info : undefined;
+  } catch {
+    // Missing, a file used as a folder, a name too long: all the same to the client.
+    return undefined;
+  }
+}
+
+export async function startAppServer(options: AppServerOptions = {}): Promise<AppServer> {
   const root = resolve(options.root ?? 'dist');
-  // Compressed bodies by encoding, path and modification time: each file is compressed once.
-  const compressed = new Map<string, Buffer>();
+  const copies = new CompressedCopies();
 
   async function serve(req: IncomingMessage, res: ServerResponse, path: string): Promise<boolean> {
+    const info = await fileInfo(path);
+    if (info === undefined) return false;
     const headers: Record<string, string> = {
       'X-Content-Type-Options': 'nosniff',
       ...framingHeaders(path),
@@ -101,19 +184,12 @@ export async function startAppServer(options: AppServerOptions = {}): Promise<Ru
     if (!isCompressible(path)) return sendFile(req, res, path, { cacheControl, headers });
     headers.Vary = 'Accept-Encoding';
     const encoding = chooseEncoding(req);
-    if (encoding === undefined) return sendFile(req, res, path, { cacheControl, headers });
-    let info: Awaited<ReturnType<typeof stat>>;
-    try {
-      info = await stat(path);
-    } catch {
-      return false;
-    }
-    if (!info.isFile()) return false;
-    const key = `${encoding}:${path}:${info.mtimeMs}:${info.size}`;
-    let body = compressed.get(key);
-    if (!body) {
-      body = compress(await readFile(path), encoding);
-      compressed.set(key, body);
+    const body =
+      encoding === undefined
+        ? undefined
+        : copies.get(path, `${info.mtimeMs}:${info.size}`, encoding);
+    if (encoding === undefined || body === undefined) {
+      return sendFile(req, res, path, { cacheControl, headers });
     }
     sendBytes(req, res, body, {
       contentType: contentTypeOf(path),
@@ -124,7 +200,7 @@ export async function startAppServer(options: AppServerOptions = {}): Promise<Ru
     return true;
   }
 
-  return startServer(
+  const server = await startServer(
     'app',
     async (req, res, url) => {
       if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -137,6 +213,11 @@ export async function startAppServer(options: AppServerOptions = {}): Promise<Ru
       try {
         pathname = decodeURIComponent(url.pathname);
       } catch {
+        sendText(res, 400, 'Bad path');
+        return;
+      }
+      // No file name holds a NUL character; the file system refuses such a path outright.
+      if (pathname.includes('\0')) {
         sendText(res, 400, 'Bad path');
         return;
       }
@@ -153,4 +234,5 @@ export async function startAppServer(options: AppServerOptions = {}): Promise<Ru
     },
     options,
   );
+  return { ...server, compressionSettled: () => copies.settled() };
 }

@@ -1,5 +1,6 @@
 // `npm start`: starts the local services, builds the app against them with this run's secrets,
-// serves it and prints the one address to open. Requests and build output go to a log file.
+// serves it and prints the address to open, the services' addresses and where the log goes.
+// Requests and build output go to the log file; Ctrl-C stops everything.
 //
 //   PORT             the app's port (47810 by default; a free port when it is taken)
 //   SORAVI_LOG_FILE  where the log goes (.tmp/dev-services.log by default)
@@ -14,6 +15,7 @@ import { startAppServer } from './app-server';
 import { LOOPBACK, type RunningServer } from './http/server-kit';
 import { makeRunConfig } from './run-config';
 import { type RunningServices, startServices } from './services';
+import { startBanner } from './start-banner';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -59,11 +61,13 @@ async function main(): Promise<void> {
     if (closing) return;
     closing = true;
     await Promise.allSettled([app?.close(), services?.close()]);
+    if (code === 0) console.log('Stopped the app and its local services.');
     logStream.end(() => process.exit(code));
   };
   process.on('SIGINT', () => void shutdown(0));
   process.on('SIGTERM', () => void shutdown(0));
 
+  console.log('Starting the local services and building the app...');
   try {
     services = await startServices({
       ports: {
@@ -93,7 +97,7 @@ async function main(): Promise<void> {
       log,
     });
     log(`app: ${app.url}`);
-    console.log(`Soravi is running: open ${app.url}/`);
+    console.log(startBanner(app.url, services.urls, logFile).join('\n'));
   } catch (error) {
     console.error(`Could not start: ${error instanceof Error ? error.message : String(error)}`);
     await shutdown(1);

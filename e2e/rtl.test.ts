@@ -54,6 +54,21 @@ async function openPlayer(page: Page): Promise<void> {
   await playFirstTrack(page);
 }
 
+/**
+ * The web view page once its page has loaded: the bar shows the Refresh button again in place
+ * of the loading spinner, which is narrower and would shift the title.
+ */
+async function webPageLoaded(page: Page): Promise<void> {
+  await topPage(page)
+    .frameLocator('iframe[title="Web page"]')
+    .getByRole('link')
+    .first()
+    .waitFor({ timeout: 15_000 });
+  const bar = topPage(page).locator('header').first();
+  await bar.getByTestId('refresh-spinner').waitFor({ state: 'detached' });
+  await bar.getByRole('button', { name: 'Refresh', exact: true }).waitFor();
+}
+
 /** Left and right edges, rounded to the pixel. */
 type Span = [number, number];
 
@@ -120,15 +135,16 @@ describe('an Arabic device', () => {
   );
 
   it.each([
-    ['the web view page', CARDS.website, ROUTES.website, ['Refresh', 'About']],
-    ['the audio player page', CARDS.audio, ROUTES.audio, ['About']],
+    ['the web view page', CARDS.website, ROUTES.website, ['Refresh', 'About'], webPageLoaded],
+    ['the audio player page', CARDS.audio, ROUTES.audio, ['About'], async () => {}],
   ])(
     'mirrors the app bar of %s: the back button leads on the right, the actions end on the left',
-    async (_page, card, route, actions) => {
+    async (_page, card, route, actions, settled) => {
       const layouts = [];
       for (const locale of ['ar', 'en-US']) {
         const page = await start(locale);
         await tapCard(page, card, route);
+        await settled(page);
         layouts.push(await appBar(page, actions));
       }
       const [rtl, ltr] = layouts;

@@ -15,6 +15,7 @@ import {
   ROUTES,
   topFrame,
   topPage,
+  topPageSettled,
   WEBSITE_CARD,
 } from './support/web-view';
 
@@ -273,12 +274,14 @@ describe('the custom-page card', () => {
     const page = await open();
     await openCard(page, CUSTOM_PAGE_CARD, ROUTES.customPage);
     const before = await pageCount(page);
+    await topPageSettled(page);
     await topFrame(page)
       .getByRole('link', { name: /Older apps and tools/ })
       .click();
     await expect.poll(() => pageCount(page)).toBe(before + 1);
     expect(await heading(topFrame(page))).toBe('Older apps and tools');
     expect(await frameUrl(page)).toContain('custompage_1694857139_d39007487d/more-apps.html');
+    await topPageSettled(page);
     await topFrame(page)
       .getByRole('link', { name: /Back to the new apps/ })
       .click();

@@ -46,4 +46,9 @@ if (!upToDate()) {
     stdio: 'inherit',
   });
   if (result.status !== 0) process.exit(result.status ?? 1);
+  if (Number(process.versions.node.split('.')[0]) < 22) {
+    console.log(
+      'The EBADENGINE warning about @sqlite.org/sqlite-wasm is expected under Node 20: the app uses its WebAssembly build, which works here (README, Quick start).',
+    );
+  }
 }

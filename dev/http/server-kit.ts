@@ -32,7 +32,14 @@ export async function startServer(
 ): Promise<RunningServer> {
   const server: Server = createServer((req, res) => {
     const started = Date.now();
-    const url = new URL(req.url ?? '/', `http://${req.headers.host ?? LOOPBACK}`);
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', `http://${req.headers.host ?? LOOPBACK}`);
+    } catch {
+      // A Host header that is no host name: thrown here, it would end the whole process.
+      sendText(res, 400, 'Bad request');
+      return;
+    }
     if (options.log) {
       const log = options.log;
       res.on('close', () => {

@@ -58,7 +58,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
   // that no ad or dialog covers the pages of other tests.
   const services = await startServices({ adNetwork: quietAdNetworkBehaviour() });
   const run = makeRunConfig(services.urls, services.secrets, process.env);
-  await build(run.env);
+  // A build for the tests: it keeps the hooks that tests steer the app with.
+  await build({ ...run.env, SORAVI_TEST_BUILD: '1' });
   const app = await startAppServer({ root: OUT_DIR });
   project.provide('e2e', {
     appUrl: `${app.url}/`,

@@ -56,6 +56,16 @@ export async function frameOf(page: Page): Promise<Frame> {
   return frame;
 }
 
+/**
+ * Waits until the top page has finished sliding in. A tap inside its frame is aimed from the
+ * frame's own layout, which the slide does not change, so a tap made meanwhile can miss.
+ */
+export async function topPageSettled(page: Page): Promise<void> {
+  await topPage(page).evaluate((element) =>
+    Promise.all(element.getAnimations().map((animation) => animation.finished)),
+  );
+}
+
 export async function pageCount(page: Page): Promise<number> {
   return page.locator('.route-page').count();
 }

@@ -24,7 +24,7 @@ afterEach(async () => {
   resetPlatformServerClientForTests();
 });
 
-async function start(setting?: object) {
+async function start(setting?: object, testBuild = true) {
   const storage = new MemoryStorage();
   const preferences = memoryPreferencesProvider(storage);
   if (setting) {
@@ -44,7 +44,12 @@ async function start(setting?: object) {
     },
   );
   const host = new FakeIsolateHost();
-  const cubit = createGamificationCubit(config, { preferences, isolateHost: host });
+  const cubit = createGamificationCubit(
+    config,
+    { preferences, isolateHost: host },
+    undefined,
+    testBuild,
+  );
   made.push(cubit);
   await host.advance(300_000);
   return { cubit, suppressed, preferences };
@@ -65,6 +70,12 @@ describe('createGamificationCubit', () => {
     const { cubit, suppressed } = await start({ answer: { activityPaths: [AUDIO] } });
     expect((cubit.state as GamificationShown).config.activityPaths).toEqual([AUDIO]);
     expect(suppressed).toEqual([[AUDIO]]);
+  });
+
+  it('ignores a stored test setting in a build not made for the tests', async () => {
+    const { cubit, suppressed } = await start({ answer: { activityPaths: [AUDIO] } }, false);
+    expect((cubit.state as GamificationShown).config.activityPaths).toEqual([]);
+    expect(suppressed).toEqual([[]]);
   });
 
   it('points the samples at files of the app itself', () => {

@@ -1,4 +1,5 @@
 import type { AppConfig } from '../../config/app-config';
+import { testBuild } from '../../config/test-build';
 import { devLog } from '../../core/log/log';
 import type { Platform } from '../../platform/platform';
 import { PlatformServerClient } from '../platform_server/platform-server-client';
@@ -34,13 +35,20 @@ const processServerClient: GamificationServerClient = {
   },
 };
 
-/** The creation callback of the app root's provider. */
+/**
+ * The creation callback of the app root's provider. The mock reads a test's override of its
+ * sample from the preferences only when `readsTestSetting` (a build made for the tests).
+ */
 export function createGamificationCubit(
   config: AppConfig,
   platform: Pick<Platform, 'preferences' | 'isolateHost'>,
   serverClient: GamificationServerClient = processServerClient,
+  readsTestSetting: boolean = testBuild,
 ): GamificationCubit {
-  const client = new GamificationMockClient(gamificationSamples, platform.preferences);
+  const client = new GamificationMockClient(
+    gamificationSamples,
+    readsTestSetting ? platform.preferences : undefined,
+  );
   const repository = new GamificationRepository(
     config.applicationId,
     config.projectId,

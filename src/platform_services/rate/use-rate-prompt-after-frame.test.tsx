@@ -17,7 +17,6 @@ const config = {
   ratePrompt: new RatePromptSettings(true, 1, 1, 'app.id', 'Please rate us'),
 } as unknown as AppConfig;
 
-/** One launch of a one-page app whose page asks the prompt after every frame. */
 /** A page that asks the rate prompt after each of its frames and can be made to rebuild. */
 function RebuildingPage({
   manager,
@@ -32,7 +31,8 @@ function RebuildingPage({
   return <p>frame {frames}</p>;
 }
 
-async function launch(storage: MemoryStorage, now: number) {
+/** One launch of a one-page app whose page asks the prompt after every frame. */
+async function launch(storage: MemoryStorage, now: number | (() => number)) {
   const launcher = new RecordingUrlLauncher();
   const manager = new RateAppManager();
   manager.initRateApp(
@@ -41,7 +41,7 @@ async function launch(storage: MemoryStorage, now: number) {
       preferences: memoryPreferencesProvider(storage),
       urlLauncher: launcher,
       storePageUrl: (id) => `http://127.0.0.1/store/apps/details?id=${id}`,
-      now: () => now,
+      now: typeof now === 'number' ? () => now : now,
     }),
   );
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
@@ -82,6 +82,16 @@ describe('useRatePromptAfterFrame', () => {
     expect(second.launcher.launched).toEqual(['http://127.0.0.1/store/apps/details?id=app.id']);
     await second.rebuild();
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('asks again on a later frame of the same page, once the waiting time has passed', async () => {
+    const clock = { now: Date.UTC(2026, 4, 1) };
+    const app = await launch(new MemoryStorage(), () => clock.now);
+    await app.rebuild();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    clock.now += DAY_MS;
+    await app.rebuild();
+    expect(screen.getByRole('dialog').textContent).toContain('Please rate us');
   });
 
   it('counts the back action on the dialog as "MAYBE LATER"', async () => {

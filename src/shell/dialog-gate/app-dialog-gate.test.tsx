@@ -58,9 +58,9 @@ describe('AppDialogGate', () => {
   });
 
   it.each([
-    ['closed without a result (back)', undefined, 1],
-    ['closed with a result', true, 0],
-  ])('closes the app when a blocking dialog is %s: %d exits', async (_name, result, exits) => {
+    ['closed without a result (back)', 'closes', undefined, 1],
+    ['closed with a result', 'keeps running', true, 0],
+  ])('a blocking dialog %s: the app %s', async (_how, _outcome, result, exits) => {
     const { navigator, systemNavigator } = await renderGate(
       new DialogRepository(new AppDialogBlocking('Update needed', 'Install the new version')),
     );
@@ -86,9 +86,9 @@ describe('AppDialogGate', () => {
   });
 
   it.each([
-    ['without a result (its button)', undefined, 1],
-    ['with a result', 'read', 0],
-  ])('dismisses a notice closed %s: %d calls', async (_name, result, calls) => {
+    ['without a result (its button)', 'is dismissed', undefined, 1],
+    ['with a result', 'is not dismissed', 'read', 0],
+  ])('a notice closed %s %s', async (_how, _outcome, result, calls) => {
     const dismiss = vi.spyOn(AppDialogCubit.prototype, 'dismissDialogNotice');
     const { navigator, systemNavigator } = await renderGate(
       new DialogRepository(new AppDialogNotice('News', 'Something new')),
