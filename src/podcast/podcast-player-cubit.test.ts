@@ -544,3 +544,33 @@ describe('PodcastPlayerCubit resume position at the end of a shorter upload', ()
     },
   );
 });
+
+describe('PodcastPlayerCubit positions of the episodes of one visit', () => {
+  it.each([
+    // Episode Two stored 10 s; then the other one played from the start.
+    [
+      'the next episode to 13.9 s',
+      2,
+      'Three',
+      [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 13.9],
+      11,
+    ],
+    ['the next episode to 8 s', 2, 'Three', [0, 2, 4, 6, 8], 6],
+    ['the next episode under 6 s', 2, 'Three', [0, 2, 4, 5.9], undefined],
+    ['the previous episode to 7 s', 0, 'One', [0, 7], 7],
+  ])('compares %s with nothing stored yet', async (_case, index, title, positionsS, expected) => {
+    const { player, saved, cubit } = await playingAt(1);
+    player.emitPosition(10_000);
+    await settle(3);
+    expect(await saved('Two', 1)).toBe(10);
+    player.setIndex(index);
+    await settle();
+    expect(cubit.state.currentItem?.title).toBe(title);
+    for (const seconds of positionsS) {
+      player.emitPosition(seconds * 1000);
+      await settle(3);
+    }
+    expect(await saved(title, index)).toBe(expected);
+    expect(await saved('Two', 1)).toBe(10);
+  });
+});

@@ -154,6 +154,9 @@ export class PodcastPlayerCubit extends AudioPlayerCubit<Podcast> {
       super.onPosition(positionMs);
       return;
     }
+    // Another episode (or the same one at another place) is compared with nothing stored yet,
+    // not with the position the previous one wrote last.
+    if (this.lastPositionKey !== keys.keyText) this.lastStoredPosition = 0;
     const positionS = seconds(positionMs);
     const changed = Math.abs(positionS - seconds(this.lastStoredPosition)) >= 5;
     const nearEnd = seconds(state.duration) - positionS <= NEAR_END_S;
