@@ -61,6 +61,22 @@ async function playingAt(index: number, durationMs = 30 * MINUTE, setup = podcas
   return { ...setup, cubit, player };
 }
 
+/**
+ * Opens episode `index` of the podcast in a fresh holder over the storage, as a tap in the list
+ * does; with the seeks it made (none or "seek 0" both start at the beginning).
+ */
+async function openEpisodeAt(storage: MemoryStorage, podcast: Podcast, index: number) {
+  const setup = podcastWorld({ storage });
+  const cubit = setup.newCubit();
+  const items = await cubit.loadEpisodeTracks(podcast, index);
+  cubit.selectTrack(index);
+  await cubit.startPlayback(KEY, index, items!);
+  await (cubit.handler as AudioHandlerBase).started;
+  await settle();
+  const seeks = setup.world.player.calls.filter((call) => call.startsWith('seek'));
+  return { ...setup, cubit, seeks };
+}
+
 const closers: { close(): unknown }[] = [];
 afterEach(async () => {
   for (const closer of closers.splice(0)) await closer.close();
@@ -410,19 +426,8 @@ describe('PodcastPlayerCubit resume positions across feed updates', () => {
   const item = (title: string, guid: string) => episode(title, `<guid>${guid}</guid>`);
   const played = podcastOf(item('A', 'a') + item('B', 'b') + item('C', 'c'));
 
-  /**
-   * Opens episode `index` of the podcast in a fresh holder over the storage; the seeks it made
-   * (none or "seek 0" both start at the beginning).
-   */
-  async function openAt(storage: MemoryStorage, podcast: Podcast, index: number) {
-    const setup = podcastWorld({ storage });
-    const cubit = setup.newCubit();
-    const items = await cubit.loadEpisodeTracks(podcast, index);
-    cubit.selectTrack(index);
-    await cubit.startPlayback(KEY, index, items!);
-    await settle();
-    return setup.world.player.calls.filter((call) => call.startsWith('seek'));
-  }
+  const openAt = async (storage: MemoryStorage, podcast: Podcast, index: number) =>
+    (await openEpisodeAt(storage, podcast, index)).seeks;
 
   async function storedAt100s(): Promise<MemoryStorage> {
     const storage = new MemoryStorage();
@@ -458,15 +463,19 @@ describe('PodcastPlayerCubit resume positions across feed updates', () => {
     expect(await openAt(storage, podcast, index)).toEqual(['seek 100000']);
   });
 
-  it('gives no other episode the position, not the new one at its old place', async () => {
+  it('gives no other episode the position but a new one with its title and place', async () => {
     const storage = await storedAt100s();
     const update = podcastOf(item('New', 'n') + item('A', 'a') + item('B', 'b'));
     expect(await openAt(storage, update, 0)).not.toContain('seek 100000');
     expect(await openAt(storage, update, 1)).not.toContain('seek 100000');
-    // A new episode that takes the old title and place: the old key is not taken for it.
+    // The episode itself finds its position by its identity at its new place. A new episode
+    // with nothing stored under its identity that takes the old title and place finds the old
+    // title-and-index entry: the risk of that older key, rarer than losing positions stored
+    // under it alone.
     const sameTitle = podcastOf(item('A', 'a2') + item('B', 'b2') + item('B', 'b'));
-    expect(await openAt(storage, sameTitle, 1)).not.toContain('seek 100000');
     expect(await openAt(storage, sameTitle, 2)).toEqual(['seek 100000']);
+    expect(await openAt(storage, sameTitle, 0)).not.toContain('seek 100000');
+    expect(await openAt(storage, sameTitle, 1)).toEqual(['seek 100000']);
   });
 
   it('still reads a position stored under the title and index alone', async () => {
@@ -543,6 +552,42 @@ describe('PodcastPlayerCubit resume position at the end of a shorter upload', ()
       expect(player.calls.filter((call) => call.startsWith('seek'))).toEqual(expected);
     },
   );
+});
+
+describe('PodcastPlayerCubit positions under the title and index of a shared title', () => {
+  const twins = podcastOf(episode('Same') + episode('Same'));
+  const sharedTitle = podcastOf(
+    episode('Same', '<guid>first</guid>') +
+      `<item><title>Same</title><guid>second</guid><enclosure url="https://cdn.test/2.mp3"/></item>`,
+  );
+  it('finds the second of two identical items without a guid where it was played to', async () => {
+    const storage = new MemoryStorage();
+    const first = await openEpisodeAt(storage, twins, 1);
+    expect(first.cubit.state.queue.map((media) => resumeExtrasOf(media)?.resumeId)).toEqual([
+      undefined,
+      undefined,
+    ]);
+    first.world.player.emitDuration(30 * MINUTE);
+    for (const seconds of [95, 100]) first.world.player.emitPosition(seconds * 1000);
+    await settle(3);
+    expect(await first.saved('Same', 1)).toBe(100);
+    expect((await openEpisodeAt(storage, twins, 1)).seeks).toEqual(['seek 100000']);
+    expect((await openEpisodeAt(storage, twins, 0)).seeks).not.toContain('seek 100000');
+  });
+
+  it('reads a position stored before the identity key for a title another episode has, and then writes both', async () => {
+    const storage = new MemoryStorage();
+    await new StoragePreferences(storage).setInt(resumeKey(resumeKeyText(KEY, 'Same', 1)), 70);
+    expect((await openEpisodeAt(storage, sharedTitle, 0)).seeks).not.toContain('seek 70000');
+    const again = await openEpisodeAt(storage, sharedTitle, 1);
+    expect(again.seeks).toEqual(['seek 70000']);
+    again.world.player.emitDuration(30 * MINUTE);
+    for (const seconds of [75, 80]) again.world.player.emitPosition(seconds * 1000);
+    await settle(3);
+    const preferences = await again.preferences.getInstance();
+    expect(preferences.getInt(episodeResumeKey(KEY, 'guid:second'))).toBe(80);
+    expect(await again.saved('Same', 1)).toBe(80);
+  });
 });
 
 describe('PodcastPlayerCubit positions of the episodes of one visit', () => {

@@ -42,8 +42,6 @@ interface ResumeKeys {
   readonly titleAndIndex: string;
   /** The text `titleAndIndex` is made of. */
   readonly keyText: string;
-  /** Whether the title-and-index key may be read: no other episode of the queue has the title. */
-  readonly titleUnique: () => boolean;
 }
 
 /**
@@ -240,26 +238,23 @@ export class PodcastPlayerCubit extends AudioPlayerCubit<Podcast> {
           : undefined,
       titleAndIndex: resumeKey(keyText),
       keyText,
-      titleUnique: () =>
-        state.queue.filter((item) => (resumeExtrasOf(item)?.feedTitle ?? item.title) === title)
-          .length <= 1,
     };
   }
 
   /**
    * The saved position (ms) of the episode, zero when none is stored: the one stored under its
-   * identity, else the one under its title and index (only for a title no other episode has). A
-   * stored value that no playback writes (negative, or too large to seek to) counts as none.
+   * identity, else the one under its title and index, whatever other episodes share the title
+   * (two identical items have no identity of their own). A stored value that no playback writes
+   * (negative, or too large to seek to) counts as none.
    */
   async readSavedPosition(keys: ResumeKeys): Promise<number> {
     const preferences = await this.preferences;
-    const valid = (value: number | undefined) =>
-      value !== undefined && value >= 0 && value <= MAX_SAVED_SECONDS ? value : undefined;
-    const byEpisode =
-      keys.episode !== undefined ? valid(preferences.getInt(keys.episode)) : undefined;
-    const saved =
-      byEpisode ?? (keys.titleUnique() ? valid(preferences.getInt(keys.titleAndIndex)) : undefined);
-    return (saved ?? 0) * 1000;
+    const read = (key: string | undefined) => {
+      if (key === undefined) return undefined;
+      const value = preferences.getInt(key);
+      return value !== undefined && value >= 0 && value <= MAX_SAVED_SECONDS ? value : undefined;
+    };
+    return (read(keys.episode) ?? read(keys.titleAndIndex) ?? 0) * 1000;
   }
 
   /** Writes the position's whole seconds under both keys of the episode. */
