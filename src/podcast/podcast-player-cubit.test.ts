@@ -1,10 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AudioHandlerBase } from '../audio/handlers/audio-handler-base';
 import { createAudioWorld, settle } from '../audio/player/audio-test-world';
 import { PlayerError } from '../audio/state/player-error';
 import { TracksStatus } from '../audio/state/tracks-status';
+import { setUnhandledErrorHandler } from '../core/async/unawaited';
 import { HttpClientError, SocketError, TimeoutError } from '../core/errors/errors';
-import { setDebugPrint } from '../core/log/log';
+import { onDevLog, setDebugPrint } from '../core/log/log';
 import { ProcessingState } from '../platform/audio_player/processing-state';
 import { AudioProcessingState } from '../platform/audio_service/playback-state';
 import type { DownloadCache } from '../platform/download_cache/download-cache';
@@ -617,5 +618,79 @@ describe('PodcastPlayerCubit positions of the episodes of one visit', () => {
     }
     expect(await saved(title, index)).toBe(expected);
     expect(await saved('Two', 1)).toBe(10);
+  });
+});
+
+describe('PodcastPlayerCubit positions the store refuses', () => {
+  /** A store that refuses every write while it is full, as a browser's full local storage does. */
+  class FullStorage extends MemoryStorage {
+    full = true;
+    override setItem(key: string, value: string): void {
+      if (this.full) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      super.setItem(key, value);
+    }
+  }
+
+  const logged: string[] = [];
+  const unhandled: unknown[] = [];
+  let detach = () => {};
+  beforeEach(() => {
+    logged.length = 0;
+    unhandled.length = 0;
+    detach = onDevLog((message) => logged.push(message));
+    setUnhandledErrorHandler((error) => unhandled.push(error));
+  });
+  afterEach(() => {
+    detach();
+    setUnhandledErrorHandler((error) => console.error(error));
+  });
+
+  it('tells the developer log once, keeps the position for the visit and writes it once a write succeeds', async () => {
+    const storage = new FullStorage();
+    const { player, saved, cubit } = await playingAt(1, 30 * MINUTE, podcastWorld({ storage }));
+    for (const seconds of [20, 30, 40]) {
+      player.emitPosition(seconds * 1000);
+      await settle(3);
+    }
+    expect(await saved('Two', 1)).toBeUndefined();
+    expect(logged).toHaveLength(1);
+    expect(logged[0]).toContain('QuotaExceededError');
+    expect(unhandled).toEqual([]);
+
+    // The episode comes back where it was within the visit.
+    cubit.pause();
+    player.setProcessingState(ProcessingState.buffering);
+    await settle();
+    player.calls.length = 0;
+    await cubit.restorePosition();
+    expect(player.calls.filter((call) => call.startsWith('seek'))).toEqual(['seek 40000']);
+
+    // Space again: the next position written takes the kept one with it, under both its keys.
+    storage.full = false;
+    player.setIndex(2);
+    player.setProcessingState(ProcessingState.ready);
+    await cubit.play();
+    await settle();
+    player.emitPosition(1_000);
+    player.emitPosition(9_000);
+    await settle(3);
+    expect(await saved('Three', 2)).toBe(9);
+    expect(await saved('Two', 1)).toBe(40);
+    const preferences = new StoragePreferences(storage);
+    expect(preferences.getInt(episodeResumeKey(KEY, 'url:https://cdn.test/Two.mp3'))).toBe(40);
+    expect(logged).toHaveLength(1);
+  });
+
+  it('tells the developer log again on the next visit', async () => {
+    const storage = new FullStorage();
+    for (const visit of [1, 2]) {
+      const { player, cubit } = await playingAt(0, 30 * MINUTE, podcastWorld({ storage }));
+      for (const seconds of [20, 30]) {
+        player.emitPosition(seconds * 1000);
+        await settle(3);
+      }
+      await cubit.close();
+      expect(logged).toHaveLength(visit);
+    }
   });
 });
