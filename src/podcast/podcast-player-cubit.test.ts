@@ -1,10 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AudioHandlerBase } from '../audio/handlers/audio-handler-base';
 import { createAudioWorld, settle } from '../audio/player/audio-test-world';
 import { PlayerError } from '../audio/state/player-error';
 import { TracksStatus } from '../audio/state/tracks-status';
+import { setUnhandledErrorHandler } from '../core/async/unawaited';
 import { HttpClientError, SocketError, TimeoutError } from '../core/errors/errors';
-import { setDebugPrint } from '../core/log/log';
+import { onDevLog, setDebugPrint } from '../core/log/log';
 import { ProcessingState } from '../platform/audio_player/processing-state';
 import { AudioProcessingState } from '../platform/audio_service/playback-state';
 import type { DownloadCache } from '../platform/download_cache/download-cache';
@@ -59,6 +60,22 @@ async function playingAt(index: number, durationMs = 30 * MINUTE, setup = podcas
   player.emitDuration(durationMs);
   await settle();
   return { ...setup, cubit, player };
+}
+
+/**
+ * Opens episode `index` of the podcast in a fresh holder over the storage, as a tap in the list
+ * does; with the seeks it made (none or "seek 0" both start at the beginning).
+ */
+async function openEpisodeAt(storage: MemoryStorage, podcast: Podcast, index: number) {
+  const setup = podcastWorld({ storage });
+  const cubit = setup.newCubit();
+  const items = await cubit.loadEpisodeTracks(podcast, index);
+  cubit.selectTrack(index);
+  await cubit.startPlayback(KEY, index, items!);
+  await (cubit.handler as AudioHandlerBase).started;
+  await settle();
+  const seeks = setup.world.player.calls.filter((call) => call.startsWith('seek'));
+  return { ...setup, cubit, seeks };
 }
 
 const closers: { close(): unknown }[] = [];
@@ -410,19 +427,8 @@ describe('PodcastPlayerCubit resume positions across feed updates', () => {
   const item = (title: string, guid: string) => episode(title, `<guid>${guid}</guid>`);
   const played = podcastOf(item('A', 'a') + item('B', 'b') + item('C', 'c'));
 
-  /**
-   * Opens episode `index` of the podcast in a fresh holder over the storage; the seeks it made
-   * (none or "seek 0" both start at the beginning).
-   */
-  async function openAt(storage: MemoryStorage, podcast: Podcast, index: number) {
-    const setup = podcastWorld({ storage });
-    const cubit = setup.newCubit();
-    const items = await cubit.loadEpisodeTracks(podcast, index);
-    cubit.selectTrack(index);
-    await cubit.startPlayback(KEY, index, items!);
-    await settle();
-    return setup.world.player.calls.filter((call) => call.startsWith('seek'));
-  }
+  const openAt = async (storage: MemoryStorage, podcast: Podcast, index: number) =>
+    (await openEpisodeAt(storage, podcast, index)).seeks;
 
   async function storedAt100s(): Promise<MemoryStorage> {
     const storage = new MemoryStorage();
@@ -458,15 +464,19 @@ describe('PodcastPlayerCubit resume positions across feed updates', () => {
     expect(await openAt(storage, podcast, index)).toEqual(['seek 100000']);
   });
 
-  it('gives no other episode the position, not the new one at its old place', async () => {
+  it('gives no other episode the position but a new one with its title and place', async () => {
     const storage = await storedAt100s();
     const update = podcastOf(item('New', 'n') + item('A', 'a') + item('B', 'b'));
     expect(await openAt(storage, update, 0)).not.toContain('seek 100000');
     expect(await openAt(storage, update, 1)).not.toContain('seek 100000');
-    // A new episode that takes the old title and place: the old key is not taken for it.
+    // The episode itself finds its position by its identity at its new place. A new episode
+    // with nothing stored under its identity that takes the old title and place finds the old
+    // title-and-index entry: the risk of that older key, rarer than losing positions stored
+    // under it alone.
     const sameTitle = podcastOf(item('A', 'a2') + item('B', 'b2') + item('B', 'b'));
-    expect(await openAt(storage, sameTitle, 1)).not.toContain('seek 100000');
     expect(await openAt(storage, sameTitle, 2)).toEqual(['seek 100000']);
+    expect(await openAt(storage, sameTitle, 0)).not.toContain('seek 100000');
+    expect(await openAt(storage, sameTitle, 1)).toEqual(['seek 100000']);
   });
 
   it('still reads a position stored under the title and index alone', async () => {
@@ -543,4 +553,144 @@ describe('PodcastPlayerCubit resume position at the end of a shorter upload', ()
       expect(player.calls.filter((call) => call.startsWith('seek'))).toEqual(expected);
     },
   );
+});
+
+describe('PodcastPlayerCubit positions under the title and index of a shared title', () => {
+  const twins = podcastOf(episode('Same') + episode('Same'));
+  const sharedTitle = podcastOf(
+    episode('Same', '<guid>first</guid>') +
+      `<item><title>Same</title><guid>second</guid><enclosure url="https://cdn.test/2.mp3"/></item>`,
+  );
+  it('finds the second of two identical items without a guid where it was played to', async () => {
+    const storage = new MemoryStorage();
+    const first = await openEpisodeAt(storage, twins, 1);
+    expect(first.cubit.state.queue.map((media) => resumeExtrasOf(media)?.resumeId)).toEqual([
+      undefined,
+      undefined,
+    ]);
+    first.world.player.emitDuration(30 * MINUTE);
+    for (const seconds of [95, 100]) first.world.player.emitPosition(seconds * 1000);
+    await settle(3);
+    expect(await first.saved('Same', 1)).toBe(100);
+    expect((await openEpisodeAt(storage, twins, 1)).seeks).toEqual(['seek 100000']);
+    expect((await openEpisodeAt(storage, twins, 0)).seeks).not.toContain('seek 100000');
+  });
+
+  it('reads a position stored before the identity key for a title another episode has, and then writes both', async () => {
+    const storage = new MemoryStorage();
+    await new StoragePreferences(storage).setInt(resumeKey(resumeKeyText(KEY, 'Same', 1)), 70);
+    expect((await openEpisodeAt(storage, sharedTitle, 0)).seeks).not.toContain('seek 70000');
+    const again = await openEpisodeAt(storage, sharedTitle, 1);
+    expect(again.seeks).toEqual(['seek 70000']);
+    again.world.player.emitDuration(30 * MINUTE);
+    for (const seconds of [75, 80]) again.world.player.emitPosition(seconds * 1000);
+    await settle(3);
+    const preferences = await again.preferences.getInstance();
+    expect(preferences.getInt(episodeResumeKey(KEY, 'guid:second'))).toBe(80);
+    expect(await again.saved('Same', 1)).toBe(80);
+  });
+});
+
+describe('PodcastPlayerCubit positions of the episodes of one visit', () => {
+  it.each([
+    // Episode Two stored 10 s; then the other one played from the start.
+    [
+      'the next episode to 13.9 s',
+      2,
+      'Three',
+      [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 13.9],
+      11,
+    ],
+    ['the next episode to 8 s', 2, 'Three', [0, 2, 4, 6, 8], 6],
+    ['the next episode under 6 s', 2, 'Three', [0, 2, 4, 5.9], undefined],
+    ['the previous episode to 7 s', 0, 'One', [0, 7], 7],
+  ])('compares %s with nothing stored yet', async (_case, index, title, positionsS, expected) => {
+    const { player, saved, cubit } = await playingAt(1);
+    player.emitPosition(10_000);
+    await settle(3);
+    expect(await saved('Two', 1)).toBe(10);
+    player.setIndex(index);
+    await settle();
+    expect(cubit.state.currentItem?.title).toBe(title);
+    for (const seconds of positionsS) {
+      player.emitPosition(seconds * 1000);
+      await settle(3);
+    }
+    expect(await saved(title, index)).toBe(expected);
+    expect(await saved('Two', 1)).toBe(10);
+  });
+});
+
+describe('PodcastPlayerCubit positions the store refuses', () => {
+  /** A store that refuses every write while it is full, as a browser's full local storage does. */
+  class FullStorage extends MemoryStorage {
+    full = true;
+    override setItem(key: string, value: string): void {
+      if (this.full) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      super.setItem(key, value);
+    }
+  }
+
+  const logged: string[] = [];
+  const unhandled: unknown[] = [];
+  let detach = () => {};
+  beforeEach(() => {
+    logged.length = 0;
+    unhandled.length = 0;
+    detach = onDevLog((message) => logged.push(message));
+    setUnhandledErrorHandler((error) => unhandled.push(error));
+  });
+  afterEach(() => {
+    detach();
+    setUnhandledErrorHandler((error) => console.error(error));
+  });
+
+  it('tells the developer log once, keeps the position for the visit and writes it once a write succeeds', async () => {
+    const storage = new FullStorage();
+    const { player, saved, cubit } = await playingAt(1, 30 * MINUTE, podcastWorld({ storage }));
+    for (const seconds of [20, 30, 40]) {
+      player.emitPosition(seconds * 1000);
+      await settle(3);
+    }
+    expect(await saved('Two', 1)).toBeUndefined();
+    expect(logged).toHaveLength(1);
+    expect(logged[0]).toContain('QuotaExceededError');
+    expect(unhandled).toEqual([]);
+
+    // The episode comes back where it was within the visit.
+    cubit.pause();
+    player.setProcessingState(ProcessingState.buffering);
+    await settle();
+    player.calls.length = 0;
+    await cubit.restorePosition();
+    expect(player.calls.filter((call) => call.startsWith('seek'))).toEqual(['seek 40000']);
+
+    // Space again: the next position written takes the kept one with it, under both its keys.
+    storage.full = false;
+    player.setIndex(2);
+    player.setProcessingState(ProcessingState.ready);
+    await cubit.play();
+    await settle();
+    player.emitPosition(1_000);
+    player.emitPosition(9_000);
+    await settle(3);
+    expect(await saved('Three', 2)).toBe(9);
+    expect(await saved('Two', 1)).toBe(40);
+    const preferences = new StoragePreferences(storage);
+    expect(preferences.getInt(episodeResumeKey(KEY, 'url:https://cdn.test/Two.mp3'))).toBe(40);
+    expect(logged).toHaveLength(1);
+  });
+
+  it('tells the developer log again on the next visit', async () => {
+    const storage = new FullStorage();
+    for (const visit of [1, 2]) {
+      const { player, cubit } = await playingAt(0, 30 * MINUTE, podcastWorld({ storage }));
+      for (const seconds of [20, 30]) {
+        player.emitPosition(seconds * 1000);
+        await settle(3);
+      }
+      await cubit.close();
+      expect(logged).toHaveLength(visit);
+    }
+  });
 });

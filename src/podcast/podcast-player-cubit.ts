@@ -8,7 +8,7 @@ import { PlayerError } from '../audio/state/player-error';
 import { TracksStatus } from '../audio/state/tracks-status';
 import { unawaited } from '../core/async/unawaited';
 import { TimeoutError } from '../core/errors/errors';
-import { debugPrint } from '../core/log/log';
+import { debugPrint, devLog } from '../core/log/log';
 import { valueEquals } from '../core/records/equality';
 import type { MediaItem } from '../platform/audio_service/media-item';
 import { AudioProcessingState } from '../platform/audio_service/playback-state';
@@ -42,8 +42,6 @@ interface ResumeKeys {
   readonly titleAndIndex: string;
   /** The text `titleAndIndex` is made of. */
   readonly keyText: string;
-  /** Whether the title-and-index key may be read: no other episode of the queue has the title. */
-  readonly titleUnique: () => boolean;
 }
 
 /**
@@ -60,6 +58,14 @@ export class PodcastPlayerCubit extends AudioPlayerCubit<Podcast> {
   readonly sharedHandlerHolder: AudioHandlerHolder;
   /** Writes of resume positions, one at a time in the order they were started. */
   private readonly writes = new SerialQueue();
+  /**
+   * Positions (whole seconds by preference key) not yet written: the newest asked for, kept
+   * while the store refuses them (full, say), read before the store and written by the next
+   * write that gets through.
+   */
+  private readonly unwritten = new Map<string, number>();
+  /** Whether this holder has told the developer log that a position could not be written. */
+  private writeFailureLogged = false;
   /**
    * A saved position sought to before the episode's duration was known: once it is known, a
    * position at the end (a shorter upload of the episode) is replaced by the beginning.
@@ -154,6 +160,9 @@ export class PodcastPlayerCubit extends AudioPlayerCubit<Podcast> {
       super.onPosition(positionMs);
       return;
     }
+    // Another episode (or the same one at another place) is compared with nothing stored yet,
+    // not with the position the previous one wrote last.
+    if (this.lastPositionKey !== keys.keyText) this.lastStoredPosition = 0;
     const positionS = seconds(positionMs);
     const changed = Math.abs(positionS - seconds(this.lastStoredPosition)) >= 5;
     const nearEnd = seconds(state.duration) - positionS <= NEAR_END_S;
@@ -237,34 +246,51 @@ export class PodcastPlayerCubit extends AudioPlayerCubit<Podcast> {
           : undefined,
       titleAndIndex: resumeKey(keyText),
       keyText,
-      titleUnique: () =>
-        state.queue.filter((item) => (resumeExtrasOf(item)?.feedTitle ?? item.title) === title)
-          .length <= 1,
     };
   }
 
   /**
    * The saved position (ms) of the episode, zero when none is stored: the one stored under its
-   * identity, else the one under its title and index (only for a title no other episode has). A
-   * stored value that no playback writes (negative, or too large to seek to) counts as none.
+   * identity, else the one under its title and index, whatever other episodes share the title
+   * (two identical items have no identity of their own). A stored value that no playback writes
+   * (negative, or too large to seek to) counts as none.
    */
   async readSavedPosition(keys: ResumeKeys): Promise<number> {
     const preferences = await this.preferences;
-    const valid = (value: number | undefined) =>
-      value !== undefined && value >= 0 && value <= MAX_SAVED_SECONDS ? value : undefined;
-    const byEpisode =
-      keys.episode !== undefined ? valid(preferences.getInt(keys.episode)) : undefined;
-    const saved =
-      byEpisode ?? (keys.titleUnique() ? valid(preferences.getInt(keys.titleAndIndex)) : undefined);
-    return (saved ?? 0) * 1000;
+    const read = (key: string | undefined) => {
+      if (key === undefined) return undefined;
+      const value = this.unwritten.get(key) ?? preferences.getInt(key);
+      return value !== undefined && value >= 0 && value <= MAX_SAVED_SECONDS ? value : undefined;
+    };
+    return (read(keys.episode) ?? read(keys.titleAndIndex) ?? 0) * 1000;
   }
 
-  /** Writes the position's whole seconds under both keys of the episode. */
+  /**
+   * Writes the position's whole seconds under both keys of the episode, with any position an
+   * earlier write could not store. A refused write keeps its position for this holder's life and
+   * tells the developer log once; it never fails.
+   */
   storePosition(keys: ResumeKeys, positionMs: number): Promise<void> {
+    const value = seconds(positionMs);
+    if (keys.episode !== undefined) this.unwritten.set(keys.episode, value);
+    this.unwritten.set(keys.titleAndIndex, value);
     return this.writes.run(async () => {
       const preferences = await this.preferences;
-      if (keys.episode !== undefined) await preferences.setInt(keys.episode, seconds(positionMs));
-      await preferences.setInt(keys.titleAndIndex, seconds(positionMs));
+      for (const [key, pending] of [...this.unwritten]) {
+        try {
+          await preferences.setInt(key, pending);
+        } catch (error) {
+          if (!this.writeFailureLogged) {
+            this.writeFailureLogged = true;
+            devLog(
+              `Could not store an episode's position (${error}); positions are kept until a write succeeds.`,
+            );
+          }
+          continue;
+        }
+        // A newer position asked for meanwhile stays to be written.
+        if (this.unwritten.get(key) === pending) this.unwritten.delete(key);
+      }
     });
   }
 
