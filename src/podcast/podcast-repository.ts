@@ -22,7 +22,10 @@ export type FeedParser = (bytes: Uint8Array, source?: FeedSource) => Promise<Pod
  * A feed nested too deeply to read in reasonable time fails as malformed.
  */
 export function parseFeedText(text: string, feedAddress?: string): Podcast {
-  return Podcast.fromXml(parseXml(text, { maxDepth: FEED_MAX_DEPTH }), feedAddress);
+  return Podcast.fromXml(
+    parseXml(text, { maxDepth: FEED_MAX_DEPTH, c1ReferencesAsWindows1252: true }),
+    feedAddress,
+  );
 }
 
 /** Decodes the bytes by the encoding the feed or its answer names and reads the podcast. */

@@ -124,4 +124,46 @@ describe('decodeXmlBytes', () => {
   it('keeps leading white space when there is no declaration', () => {
     expect(decodeXmlBytes(utf8('  <t/>'))).toBe('  <t/>');
   });
+
+  describe('a label that does not fit the bytes', () => {
+    const arabic = 'سورة الفاتحة';
+    const feed = (declaration: string) =>
+      `${declaration}<rss><channel><title>${arabic}</title></channel></rss>`;
+    const title = (bytes: Uint8Array, contentType?: string) =>
+      parseXml(decodeXmlBytes(bytes, contentType)).rootElement.firstDescendant('title')?.text;
+
+    it.each([
+      ['served as charset=ISO-8859-1', '', 'application/rss+xml; charset=ISO-8859-1'],
+      ['declared encoding="ISO-8859-1"', '<?xml version="1.0" encoding="ISO-8859-1"?>', undefined],
+      ['declared windows-1256', '<?xml version="1.0" encoding="windows-1256"?>', undefined],
+      ['served as charset=iso-8859-6', '', 'text/xml; charset=iso-8859-6'],
+    ])('reads a UTF-8 Arabic feed %s as UTF-8', (_case, declaration, contentType) => {
+      expect(title(utf8(feed(declaration)), contentType)).toBe(arabic);
+    });
+
+    it('keeps a real Latin-1 feed Latin-1 under its label', () => {
+      const bytes = latin1('<?xml version="1.0" encoding="ISO-8859-1"?><t>Informação é</t>');
+      expect(parseXml(decodeXmlBytes(bytes)).rootElement.text).toBe('Informação é');
+    });
+
+    it('keeps a windows-1256 feed windows-1256 when its bytes are not UTF-8', () => {
+      // "سورة" in windows-1256.
+      const bytes = latin1('<?xml version="1.0" encoding="windows-1256"?><t>ÓæÑÉ</t>');
+      expect(parseXml(decodeXmlBytes(bytes)).rootElement.text).toBe('سورة');
+    });
+  });
+
+  it.each([
+    ['UTF-8 declared', '<?xml version="1.0" encoding="UTF-8"?>', undefined],
+    ['UTF-8 by nothing', '', undefined],
+    ['UTF-8 under a Latin-1 charset', '', 'text/xml; charset=iso-8859-1'],
+  ])('gives C1 control characters their windows-1252 characters (%s)', (_case, head, type) => {
+    const bytes = utf8(`${head}<t>dont quote  café</t>`);
+    expect(parseXml(decodeXmlBytes(bytes, type)).rootElement.text).toBe('don’t “quote” € café');
+  });
+
+  it('gives C1 characters of an ISO-8859-2 feed their windows-1252 characters', () => {
+    const bytes = latin1('<?xml version="1.0" encoding="ISO-8859-2"?><t>± dont</t>');
+    expect(parseXml(decodeXmlBytes(bytes)).rootElement.text).toBe('ą don’t');
+  });
 });

@@ -4,6 +4,15 @@
 // valid UTF-8 and as windows-1252 otherwise: a feed served without any label is far more often
 // in a Western single-byte encoding than garbage, and reading it as UTF-8 would turn every
 // accented letter into U+FFFD.
+//
+// Labels are often wrong in one way: a feed written in UTF-8 by a server or a template that
+// names Latin-1 (or another windows-125x or ISO-8859 code page). Bytes under such a label that
+// are valid UTF-8 are read as UTF-8, since text in a single-byte code page with letters beyond
+// ASCII is practically never valid UTF-8 by chance. C1 control characters (U+0080-U+009F) that
+// the text holds are what a windows-1252 text becomes when it is taken for Latin-1 on its way
+// into a feed; they get the windows-1252 characters of those bytes back.
+
+import { windows1252ForC1 } from './windows-1252';
 
 const DECLARED_ENCODING = /^\s*<\?xml\s[^>]*?\bencoding\s*=\s*(["'])([A-Za-z][A-Za-z0-9._-]*)\1/;
 const CHARSET_PARAMETER = /;\s*charset\s*=\s*(?:"([^"]*)"|([^\s;]+))/i;
@@ -41,17 +50,6 @@ export function contentTypeCharset(contentType: string | undefined): string | un
   return label ? label : undefined;
 }
 
-// What windows-1252 puts at 0x80-0x9F (U+FFFD where it defines nothing). Some decoders (Node's
-// among them) read windows-1252 as ISO-8859-1 and give C1 control characters there instead.
-const WINDOWS_1252_C1 =
-  '\u20ac\ufffd\u201a\u0192\u201e\u2026\u2020\u2021\u02c6\u2030\u0160\u2039\u0152\ufffd\u017d\ufffd' +
-  '\ufffd\u2018\u2019\u201c\u201d\u2022\u2013\u2014\u02dc\u2122\u0161\u203a\u0153\ufffd\u017e\u0178';
-
-function decodeWindows1252(bytes: Uint8Array): string {
-  const text = new TextDecoder('windows-1252').decode(bytes);
-  return text.replace(/[\u0080-\u009f]/g, (char) => WINDOWS_1252_C1[char.charCodeAt(0) - 0x80]);
-}
-
 /** A decoder for the label, or undefined when the platform does not know the label. */
 function decoderFor(label: string | undefined): TextDecoder | undefined {
   if (label === undefined) return undefined;
@@ -78,6 +76,35 @@ export function sniffXmlEncoding(bytes: Uint8Array, contentType?: string): strin
   return undefined;
 }
 
+/** Single-byte code pages whose label is often put on UTF-8 text (names as the platform gives them). */
+const SINGLE_BYTE = /^(?:windows-125[0-8]|iso-8859-[0-9]+)$/;
+
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+const lenientUtf8 = new TextDecoder('utf-8');
+
+/** The text of the bytes when they are valid UTF-8, else undefined. */
+function strictUtf8Text(bytes: Uint8Array): string | undefined {
+  try {
+    return strictUtf8.decode(bytes);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Whether UTF-8 bytes hold a C1 control character (encoded as 0xC2 0x80-0x9F). */
+function hasUtf8C1(bytes: Uint8Array): boolean {
+  for (let at = bytes.indexOf(0xc2); at >= 0; at = bytes.indexOf(0xc2, at + 1)) {
+    const next = bytes[at + 1];
+    if (next >= 0x80 && next <= 0x9f) return true;
+  }
+  return false;
+}
+
+/** UTF-8 text with its C1 characters mended; a search of the bytes tells when there are any. */
+function mendedUtf8(text: string, bytes: Uint8Array): string {
+  return hasUtf8C1(bytes) ? windows1252ForC1(text) : text;
+}
+
 /**
  * Decodes an XML document (see the top of this file for how the encoding is chosen). White space
  * before the XML declaration (a common fault of feed servers) is dropped so the declaration stays
@@ -86,16 +113,16 @@ export function sniffXmlEncoding(bytes: Uint8Array, contentType?: string): strin
 export function decodeXmlBytes(bytes: Uint8Array, contentType?: string): string {
   const label = sniffXmlEncoding(bytes, contentType);
   let text: string;
-  if (label === 'windows-1252') {
-    text = decodeWindows1252(bytes);
-  } else if (label !== undefined) {
-    text = new TextDecoder(label).decode(bytes);
+  if (label === undefined || SINGLE_BYTE.test(label)) {
+    const utf8 = strictUtf8Text(bytes);
+    text =
+      utf8 !== undefined
+        ? mendedUtf8(utf8, bytes)
+        : windows1252ForC1(new TextDecoder(label ?? 'windows-1252').decode(bytes));
+  } else if (label === 'utf-8') {
+    text = mendedUtf8(lenientUtf8.decode(bytes), bytes);
   } else {
-    try {
-      text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-    } catch {
-      text = decodeWindows1252(bytes);
-    }
+    text = windows1252ForC1(new TextDecoder(label).decode(bytes));
   }
   return stripBeforeDeclaration(text);
 }

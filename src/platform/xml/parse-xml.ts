@@ -1,4 +1,5 @@
 import { FormatError } from '../../core/errors/errors';
+import { windows1252Char } from './windows-1252';
 import { type XmlChild, XmlDocument, XmlElementOrder, XmlText } from './xml-node';
 
 /** Malformed XML; the message carries the line and column where the parser stopped. */
@@ -9,6 +10,11 @@ export class XmlParseError extends FormatError {
 export interface ParseXmlOptions {
   /** The deepest nesting of elements accepted (the root is at depth 1); unlimited by default. */
   maxDepth?: number;
+  /**
+   * Numeric references to C1 control characters (`&#128;` to `&#159;`) give the windows-1252
+   * characters of those numbers, as feed readers take them: no feed means to show the controls.
+   */
+  c1ReferencesAsWindows1252?: boolean;
 }
 
 /**
@@ -21,7 +27,11 @@ export interface ParseXmlOptions {
  * document names is fetched.
  */
 export function parseXml(text: string, options: ParseXmlOptions = {}): XmlDocument {
-  return new XmlReader(text, options.maxDepth ?? Number.POSITIVE_INFINITY).read();
+  return new XmlReader(
+    text,
+    options.maxDepth ?? Number.POSITIVE_INFINITY,
+    options.c1ReferencesAsWindows1252 ?? false,
+  ).read();
 }
 
 // ---- characters ----
@@ -167,6 +177,7 @@ class XmlReader {
   constructor(
     private readonly source: string,
     private readonly maxDepth: number,
+    private readonly c1AsWindows1252: boolean,
   ) {
     this.length = source.length;
     this.order = new XmlElementOrder(source);
@@ -488,6 +499,7 @@ class XmlReader {
           `malformed character entity: ${source.slice(amp, semicolon + 1)}`,
         );
       }
+      if (this.c1AsWindows1252 && code >= 0x80 && code <= 0x9f) return windows1252Char(code);
       return String.fromCodePoint(code);
     }
     if (length === 3 && source.startsWith('amp', amp + 1)) return '&';
