@@ -23,7 +23,7 @@ export type FeedParser = (bytes: Uint8Array, source?: FeedSource) => Promise<Pod
  */
 export function parseFeedText(text: string, feedAddress?: string): Podcast {
   return Podcast.fromXml(
-    parseXml(text, { maxDepth: FEED_MAX_DEPTH, c1ReferencesAsWindows1252: true }),
+    parseXml(text, { maxDepth: FEED_MAX_DEPTH, c1AsWindows1252: true }),
     feedAddress,
   );
 }

@@ -157,13 +157,18 @@ describe('decodeXmlBytes', () => {
     ['UTF-8 declared', '<?xml version="1.0" encoding="UTF-8"?>', undefined],
     ['UTF-8 by nothing', '', undefined],
     ['UTF-8 under a Latin-1 charset', '', 'text/xml; charset=iso-8859-1'],
-  ])('gives C1 control characters their windows-1252 characters (%s)', (_case, head, type) => {
-    const bytes = utf8(`${head}<t>dont quote  café</t>`);
-    expect(parseXml(decodeXmlBytes(bytes, type)).rootElement.text).toBe('don’t “quote” € café');
+    ['ISO-8859-2', '<?xml version="1.0" encoding="ISO-8859-2"?>', undefined],
+  ])('with the parser, gives C1 characters their windows-1252 ones (%s)', (_case, head, type) => {
+    const text = `${head}<t a="\u0092">don\u0092t \u0093quote\u0094 \u0080 &#146;&#x9d;</t>`;
+    const bytes = head.includes('8859-2') ? latin1(text) : utf8(text);
+    const root = parseXml(decodeXmlBytes(bytes, type), { c1AsWindows1252: true }).rootElement;
+    expect(root.text).toBe('don\u2019t \u201cquote\u201d \u20ac \u2019\ufffd');
+    expect(root.getAttribute('a')).toBe('\u2019');
   });
 
-  it('gives C1 characters of an ISO-8859-2 feed their windows-1252 characters', () => {
-    const bytes = latin1('<?xml version="1.0" encoding="ISO-8859-2"?><t>± dont</t>');
-    expect(parseXml(decodeXmlBytes(bytes)).rootElement.text).toBe('ą don’t');
+  it('keeps C1 characters without the parser option, as XML has them', () => {
+    expect(parseXml(decodeXmlBytes(utf8('<t>\u0092&#146;</t>'))).rootElement.text).toBe(
+      '\u0092\u0092',
+    );
   });
 });

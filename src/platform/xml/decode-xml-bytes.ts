@@ -8,9 +8,9 @@
 // Labels are often wrong in one way: a feed written in UTF-8 by a server or a template that
 // names Latin-1 (or another windows-125x or ISO-8859 code page). Bytes under such a label that
 // are valid UTF-8 are read as UTF-8, since text in a single-byte code page with letters beyond
-// ASCII is practically never valid UTF-8 by chance. C1 control characters (U+0080-U+009F) that
-// the text holds are what a windows-1252 text becomes when it is taken for Latin-1 on its way
-// into a feed; they get the windows-1252 characters of those bytes back.
+// ASCII is practically never valid UTF-8 by chance. The C1 control characters that some
+// decoders give for windows-1252 bytes become the windows-1252 characters; those that a text
+// holds in any other encoding are the parser's to mend (`c1AsWindows1252`).
 
 import { windows1252ForC1 } from './windows-1252';
 
@@ -80,7 +80,6 @@ export function sniffXmlEncoding(bytes: Uint8Array, contentType?: string): strin
 const SINGLE_BYTE = /^(?:windows-125[0-8]|iso-8859-[0-9]+)$/;
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
-const lenientUtf8 = new TextDecoder('utf-8');
 
 /** The text of the bytes when they are valid UTF-8, else undefined. */
 function strictUtf8Text(bytes: Uint8Array): string | undefined {
@@ -89,20 +88,6 @@ function strictUtf8Text(bytes: Uint8Array): string | undefined {
   } catch {
     return undefined;
   }
-}
-
-/** Whether UTF-8 bytes hold a C1 control character (encoded as 0xC2 0x80-0x9F). */
-function hasUtf8C1(bytes: Uint8Array): boolean {
-  for (let at = bytes.indexOf(0xc2); at >= 0; at = bytes.indexOf(0xc2, at + 1)) {
-    const next = bytes[at + 1];
-    if (next >= 0x80 && next <= 0x9f) return true;
-  }
-  return false;
-}
-
-/** UTF-8 text with its C1 characters mended; a search of the bytes tells when there are any. */
-function mendedUtf8(text: string, bytes: Uint8Array): string {
-  return hasUtf8C1(bytes) ? windows1252ForC1(text) : text;
 }
 
 /**
@@ -115,14 +100,9 @@ export function decodeXmlBytes(bytes: Uint8Array, contentType?: string): string 
   let text: string;
   if (label === undefined || SINGLE_BYTE.test(label)) {
     const utf8 = strictUtf8Text(bytes);
-    text =
-      utf8 !== undefined
-        ? mendedUtf8(utf8, bytes)
-        : windows1252ForC1(new TextDecoder(label ?? 'windows-1252').decode(bytes));
-  } else if (label === 'utf-8') {
-    text = mendedUtf8(lenientUtf8.decode(bytes), bytes);
+    text = utf8 ?? windows1252ForC1(new TextDecoder(label ?? 'windows-1252').decode(bytes));
   } else {
-    text = windows1252ForC1(new TextDecoder(label).decode(bytes));
+    text = new TextDecoder(label).decode(bytes);
   }
   return stripBeforeDeclaration(text);
 }
