@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeXmlBytes, sniffXmlEncoding } from './decode-xml-bytes';
+import { decodeXml, decodeXmlBytes, sniffXmlEncoding } from './decode-xml-bytes';
 import { parseXml } from './parse-xml';
 
 const latin1 = (text: string) => Uint8Array.from(text, (char) => char.charCodeAt(0));
@@ -170,5 +170,61 @@ describe('decodeXmlBytes', () => {
     expect(parseXml(decodeXmlBytes(utf8('<t>\u0092&#146;</t>'))).rootElement.text).toBe(
       '\u0092\u0092',
     );
+  });
+});
+
+describe('decodeXml, the search of the bytes for characters the parser must see', () => {
+  // Bytes at every alignment of the buffer and every place in a word, so the reading four bytes
+  // at a time misses none at the start, in the middle or at the end.
+  const placed = (
+    encode: (text: string) => Uint8Array,
+    inner: string,
+    shift: number,
+    pad: number,
+  ) => {
+    const bytes = encode(`${'x'.repeat(pad >> 2)}${inner}${'y'.repeat(pad & 3)}`);
+    const buffer = new Uint8Array(bytes.length + shift);
+    buffer.set(bytes, shift);
+    return buffer.subarray(shift);
+  };
+  const everywhere = (encode: (text: string) => Uint8Array, inner: string, contentType?: string) =>
+    [0, 1, 2, 3].flatMap((shift) =>
+      Array.from(
+        { length: 40 },
+        (_, pad) => decodeXml(placed(encode, inner, shift, pad), contentType).charactersChecked,
+      ),
+    );
+
+  it.each([
+    ['a control character', '\u0001'],
+    ['a form feed', '\f'],
+    ['a C1 control character', '\u0092'],
+    ['U+FFFE', '\ufffe'],
+    ['U+FFFF', '\uffff'],
+  ])('leaves %s in UTF-8 to the parser', (_case, inner) => {
+    expect(everywhere(utf8, inner)).not.toContain(true);
+  });
+
+  it('leaves a control character in a windows-1252 document to the parser', () => {
+    expect(everywhere(latin1, '\xe9\u0002', 'text/xml; charset=windows-1252')).not.toContain(true);
+  });
+
+  it.each([
+    ['ASCII with tabs and line ends', '\t\r\n a'],
+    ['letters beyond ASCII', 'é ’ سورة 【】 \u00a0 \ud83d\ude00'],
+  ])('vouches for %s', (_case, inner) => {
+    expect(everywhere(utf8, inner)).not.toContain(false);
+  });
+
+  it('does not vouch for UTF-16, whose bytes it cannot read so', () => {
+    expect(decodeXml(utf16le('<t>a</t>')).charactersChecked).toBe(false);
+  });
+
+  it.each([
+    ['a control character', '<t>\u0001</t>'],
+    ['U+FFFF', '<t>\uffff</t>'],
+  ])('so the parser still refuses %s that comes as bytes', (_case, text) => {
+    const { text: decoded, charactersChecked } = decodeXml(utf8(text));
+    expect(() => parseXml(decoded, { charactersChecked })).toThrow('disallowed character');
   });
 });

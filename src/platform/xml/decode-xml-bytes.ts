@@ -90,21 +90,88 @@ function strictUtf8Text(bytes: Uint8Array): string | undefined {
   }
 }
 
+/** A decoded document, and whether its characters are known to be ones XML allows. */
+export interface DecodedXml {
+  readonly text: string;
+  /**
+   * True when a search of the bytes found no character that XML disallows (control characters,
+   * U+FFFE, U+FFFF; decoders give no lone surrogates) and no C1 control character, so that the
+   * parser need not search the text for them again (`ParseXmlOptions.charactersChecked`).
+   */
+  readonly charactersChecked: boolean;
+}
+
 /**
  * Decodes an XML document (see the top of this file for how the encoding is chosen). White space
  * before the XML declaration (a common fault of feed servers) is dropped so the declaration stays
  * at the start, where the parser requires it.
  */
-export function decodeXmlBytes(bytes: Uint8Array, contentType?: string): string {
+export function decodeXml(bytes: Uint8Array, contentType?: string): DecodedXml {
   const label = sniffXmlEncoding(bytes, contentType);
   let text: string;
+  let asUtf8: boolean;
   if (label === undefined || SINGLE_BYTE.test(label)) {
     const utf8 = strictUtf8Text(bytes);
+    asUtf8 = utf8 !== undefined;
     text = utf8 ?? windows1252ForC1(new TextDecoder(label ?? 'windows-1252').decode(bytes));
   } else {
+    asUtf8 = label === 'utf-8';
     text = new TextDecoder(label).decode(bytes);
   }
-  return stripBeforeDeclaration(text);
+  // Only ASCII-compatible encodings keep control characters as the bytes below 0x20.
+  const byteChecked = asUtf8 || SINGLE_BYTE.test(label ?? 'windows-1252');
+  return {
+    text: stripBeforeDeclaration(text),
+    charactersChecked: byteChecked && !hasSuspectBytes(bytes, asUtf8),
+  };
+}
+
+/** The text of an XML document (see `decodeXml`). */
+export function decodeXmlBytes(bytes: Uint8Array, contentType?: string): string {
+  return decodeXml(bytes, contentType).text;
+}
+
+/** Whether a byte is a control character that XML disallows. */
+function isBadControl(byte: number): boolean {
+  return byte < 0x20 && byte !== 0x09 && byte !== 0x0a && byte !== 0x0d;
+}
+
+/** Whether UTF-8 bytes from `at` are a C1 control character, U+FFFE or U+FFFF. */
+function isSuspectUtf8(bytes: Uint8Array, at: number): boolean {
+  const byte = bytes[at];
+  if (byte === 0xc2) return bytes[at + 1] >= 0x80 && bytes[at + 1] <= 0x9f;
+  return byte === 0xef && bytes[at + 1] === 0xbf && (bytes[at + 2] & 0xfe) === 0xbe;
+}
+
+/**
+ * Whether the bytes hold a control character that XML disallows or, in UTF-8, a C1 control
+ * character, U+FFFE or U+FFFF. It reads four bytes at a time and looks closer only at a word
+ * with a byte below 0x20 (or, in UTF-8, one with a byte beyond ASCII): faster than a search of
+ * the decoded text.
+ */
+function hasSuspectBytes(bytes: Uint8Array, utf8: boolean): boolean {
+  const length = bytes.length;
+  const suspectAt = (at: number) => isBadControl(bytes[at]) || (utf8 && isSuspectUtf8(bytes, at));
+  // The bytes before the first whole aligned word, and after the last, are read one by one.
+  const head = (4 - (bytes.byteOffset & 3)) & 3;
+  if (length < head + 4) {
+    for (let at = 0; at < length; at++) if (suspectAt(at)) return true;
+    return false;
+  }
+  const words = new Uint32Array(bytes.buffer, bytes.byteOffset + head, (length - head) >> 2);
+  const tail = head + words.length * 4;
+  for (let at = 0; at < head; at++) if (suspectAt(at)) return true;
+  const high = utf8 ? 0x80808080 : 0;
+  for (let w = 0; w < words.length; w++) {
+    const word = words[w];
+    // A byte below 0x20 makes its lane's high bit appear in (word - 0x20202020) & ~word.
+    if (((word - 0x20202020) & ~word & 0x80808080) !== 0 || (word & high) !== 0) {
+      const at = head + w * 4;
+      if (suspectAt(at) || suspectAt(at + 1) || suspectAt(at + 2) || suspectAt(at + 3)) return true;
+    }
+  }
+  for (let at = tail; at < length; at++) if (suspectAt(at)) return true;
+  return false;
 }
 
 /** Drops white space (and a stray byte-order mark) in front of an XML declaration. */

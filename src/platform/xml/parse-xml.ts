@@ -16,6 +16,11 @@ export interface ParseXmlOptions {
    * the controls, and they are what windows-1252 text taken for ISO-8859-1 becomes.
    */
   c1AsWindows1252?: boolean;
+  /**
+   * The caller has made sure that the text holds no character XML disallows and no C1 control
+   * character (see `decodeXml`), so the search of the whole text for them is skipped.
+   */
+  charactersChecked?: boolean;
 }
 
 /**
@@ -30,7 +35,7 @@ export interface ParseXmlOptions {
 export function parseXml(text: string, options: ParseXmlOptions = {}): XmlDocument {
   const c1AsWindows1252 = options.c1AsWindows1252 ?? false;
   return new XmlReader(
-    checkedCharacters(text, c1AsWindows1252),
+    options.charactersChecked ? text : checkedCharacters(text, c1AsWindows1252),
     options.maxDepth ?? Number.POSITIVE_INFINITY,
     c1AsWindows1252,
   ).read();
