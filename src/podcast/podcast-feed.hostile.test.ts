@@ -74,12 +74,12 @@ const cases: [string, () => Uint8Array, Expected][] = [
   ],
   ['a bare "<" in a title', () => utf8(feed('a < b')), broken(XmlParseError)],
   [
-    'UTF-8 bytes under an ISO-8859-1 declaration (read by the declaration)',
+    'UTF-8 bytes under an ISO-8859-1 declaration (read as the UTF-8 they are)',
     () =>
       utf8(
         `<?xml version="1.0" encoding="ISO-8859-1"?><rss><channel><title>Für</title>${ITEM}</channel></rss>`,
       ),
-    loaded('FÃ¼r'),
+    loaded('Für'),
   ],
   [
     'ISO-8859-1 bytes under a UTF-8 declaration (undecodable bytes replaced)',

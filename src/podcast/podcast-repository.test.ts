@@ -155,4 +155,17 @@ describe('PodcastRepository', () => {
     await server.stop();
     expect((await repository().fetchPodcast()).title).toBe('Jornal de Notícias - Últimas Notícias');
   });
+
+  it.each([
+    ['served as charset=ISO-8859-1', 'application/rss+xml; charset=ISO-8859-1', ''],
+    ['declared ISO-8859-1', 'application/rss+xml', '<?xml version="1.0" encoding="ISO-8859-1"?>'],
+  ])('reads a UTF-8 Arabic feed %s as the UTF-8 it is, stored copy too', async (_c, type, head) => {
+    server.route('/feed.xml', {
+      body: Buffer.from(`${head}${feed('سورة الفاتحة &#146; don&#x92;t')}`, 'utf8'),
+      headers: { 'content-type': type },
+    });
+    expect((await repository().fetchPodcast()).title).toBe('سورة الفاتحة \u2019 don\u2019t');
+    await server.stop();
+    expect((await repository().fetchPodcast()).title).toBe('سورة الفاتحة \u2019 don\u2019t');
+  });
 });

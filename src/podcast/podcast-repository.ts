@@ -1,7 +1,7 @@
 import { devLog } from '../core/log/log';
 import type { CachedFile, DownloadCache } from '../platform/download_cache/download-cache';
-import { decodeXmlBytes } from '../platform/xml/decode-xml-bytes';
-import { parseXml } from '../platform/xml/parse-xml';
+import { decodeXml } from '../platform/xml/decode-xml-bytes';
+import { type ParseXmlOptions, parseXml } from '../platform/xml/parse-xml';
 import { FEED_MAX_DEPTH } from './feed-max-depth';
 import { isSocketError } from './is-socket-error';
 import { Podcast } from './podcast';
@@ -21,13 +21,20 @@ export type FeedParser = (bytes: Uint8Array, source?: FeedSource) => Promise<Pod
  * Parses the text of a feed and reads the podcast, with addresses resolved against `feedAddress`.
  * A feed nested too deeply to read in reasonable time fails as malformed.
  */
-export function parseFeedText(text: string, feedAddress?: string): Podcast {
-  return Podcast.fromXml(parseXml(text, { maxDepth: FEED_MAX_DEPTH }), feedAddress);
+export function parseFeedText(
+  text: string,
+  feedAddress?: string,
+  options: Pick<ParseXmlOptions, 'charactersChecked'> = {},
+): Podcast {
+  const document = parseXml(text, { ...options, maxDepth: FEED_MAX_DEPTH, c1AsWindows1252: true });
+  return Podcast.fromXml(document, feedAddress);
 }
 
 /** Decodes the bytes by the encoding the feed or its answer names and reads the podcast. */
-export const parseFeedBytes: FeedParser = async (bytes, source = {}) =>
-  parseFeedText(decodeXmlBytes(bytes, source.contentType), source.url);
+export const parseFeedBytes: FeedParser = async (bytes, source = {}) => {
+  const { text, charactersChecked } = decodeXml(bytes, source.contentType);
+  return parseFeedText(text, source.url, { charactersChecked });
+};
 
 /**
  * Fetches the podcast feed through the download cache. Only when the network cannot be reached

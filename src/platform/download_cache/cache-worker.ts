@@ -20,6 +20,7 @@ import { IndexedCacheStore } from './indexed-cache-store';
 import { MemoryFileStore } from './memory-file-store';
 import { loadSqlite, openMemoryDatabase } from './open-memory-database';
 import { OpfsFileStore } from './opfs-file-store';
+import { databaseFromBytes, readPoolFile } from './pool-snapshot';
 import { SqliteCacheIndex } from './sqlite-cache-index';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -56,6 +57,32 @@ function untilSettled(): Promise<void> {
   return settled;
 }
 
+/**
+ * A session index that starts as a copy of the stored one, read without the pool's file system
+ * (which does not start on a full disk), so that the stored copies stay readable; an empty one
+ * when the stored index cannot be read either.
+ */
+async function snapshotStore(): Promise<IndexedCacheStore> {
+  try {
+    const bytes = await readPoolFile(
+      await navigator.storage.getDirectory(),
+      POOL_DIRECTORY,
+      INDEX_PATH,
+    );
+    if (bytes) {
+      const store = new IndexedCacheStore(
+        new SqliteCacheIndex(await databaseFromBytes(bytes)),
+        files,
+      );
+      console.warn('Download cache: reading a copy of the stored index');
+      return store;
+    }
+  } catch (error) {
+    console.warn('Download cache: the stored index cannot be read either', error);
+  }
+  return new IndexedCacheStore(new SqliteCacheIndex(await openMemoryDatabase()), files);
+}
+
 function sessionStore(): Promise<IndexedCacheStore> {
   session ??= openMemoryDatabase().then(
     (db) => new IndexedCacheStore(new SqliteCacheIndex(db), files),
@@ -63,13 +90,20 @@ function sessionStore(): Promise<IndexedCacheStore> {
   return session;
 }
 
+const POOL_NAME = 'soravi-cache-pool';
+const POOL_DIRECTORY = '.soravi-cache-pool';
+const INDEX_PATH = '/download-cache-index.sqlite3';
+
 async function openPersistent(): Promise<IndexedCacheStore> {
   const sqlite = await loadSqlite();
   const pool = await sqlite.installOpfsSAHPoolVfs({
-    name: 'soravi-cache-pool',
-    directory: '.soravi-cache-pool',
+    name: POOL_NAME,
+    directory: POOL_DIRECTORY,
+    // A pool that fails to start keeps its files: otherwise the library deletes the whole
+    // pool, the index and every entry with it, and the stored copies could never be read again.
+    preserveOnInitFailure: true,
   });
-  const db = new pool.OpfsSAHPoolDb('/download-cache-index.sqlite3');
+  const db = new pool.OpfsSAHPoolDb(INDEX_PATH);
   return new IndexedCacheStore(new SqliteCacheIndex(db), files);
 }
 
@@ -89,6 +123,7 @@ async function takeOver(): Promise<boolean> {
   } catch (error) {
     console.warn('Download cache: persistent index unavailable, keeping a session index', error);
     openFailed = true;
+    session ??= snapshotStore();
     return false;
   }
   if (session) {

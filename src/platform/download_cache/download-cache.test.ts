@@ -1,6 +1,7 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HttpStatusError, isNetworkError } from '../../core/errors/errors';
+import { onDevLog } from '../../core/log/log';
 import { FetchHttpClient } from '../http/http-client';
 import { IndexedCacheStore } from './indexed-cache-store';
 import { MemoryFileStore } from './memory-file-store';
@@ -50,6 +51,29 @@ describe('NetworkDownloadCache over the SQLite index', () => {
     expect(stored?.contentType).toBe('application/rss+xml');
     expect(stored?.path).toMatch(/^file:\/\/\/download_cache\/[0-9a-z]+-[0-9a-f]{16}$/);
     expect(await cache.storedFile('another key')).toBeUndefined();
+  });
+
+  it('opens a stored index that refuses every write (a full disk), serves its copies and downloads', async () => {
+    server.route('/feed.xml', { body: 'old' });
+    await open().cache.download(server.url('/feed.xml'));
+    // Writes now fail as they do on a full disk; the index must still open and be read.
+    db.exec('PRAGMA query_only = 1');
+    now += DAY;
+    const { cache } = open();
+    const stored = await cache.storedFile(server.url('/feed.xml'));
+    expect(stored && text(await stored.bytes())).toBe('old');
+    // A new download that cannot be stored is still given, and the stored copy stays.
+    server.route('/feed.xml', { body: 'new' });
+    const lines: string[] = [];
+    const detach = onDevLog((line) => lines.push(line));
+    try {
+      expect(text(await (await cache.download(server.url('/feed.xml'))).bytes())).toBe('new');
+    } finally {
+      detach();
+    }
+    expect(lines).toEqual([expect.stringContaining('Download cache could not store')]);
+    const kept = await cache.storedFile(server.url('/feed.xml'));
+    expect(kept && text(await kept.bytes())).toBe('old');
   });
 
   it('keeps the index across a reopening of the database (a reload)', async () => {

@@ -36,7 +36,13 @@ export class IndexedCacheStore implements CacheStore {
       const entry = this.index.find(key);
       if (!entry) return undefined;
       const touched = this.clock();
-      this.index.touch(key, touched);
+      try {
+        this.index.touch(key, touched);
+      } catch {
+        // A full disk refuses the write; the copy is still there to read, only its place in
+        // the eviction order stays as it was.
+        return entry;
+      }
       return { ...entry, touched };
     });
   }

@@ -49,8 +49,9 @@ export class SqliteCacheIndex {
       db.exec('DROP TABLE IF EXISTS cache_entry');
       db.exec(SCHEMA);
     }
-    // A pragma takes no bound parameters; the version is a constant of this file.
-    db.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+    // A pragma takes no bound parameters; the version is a constant of this file. An index that
+    // is current is opened without a write, so it opens on a full disk too.
+    if (version !== SCHEMA_VERSION) db.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
   }
 
   find(key: string): CacheEntry | undefined {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeXmlBytes, sniffXmlEncoding } from './decode-xml-bytes';
+import { decodeXml, decodeXmlBytes, sniffXmlEncoding } from './decode-xml-bytes';
 import { parseXml } from './parse-xml';
 
 const latin1 = (text: string) => Uint8Array.from(text, (char) => char.charCodeAt(0));
@@ -123,5 +123,108 @@ describe('decodeXmlBytes', () => {
 
   it('keeps leading white space when there is no declaration', () => {
     expect(decodeXmlBytes(utf8('  <t/>'))).toBe('  <t/>');
+  });
+
+  describe('a label that does not fit the bytes', () => {
+    const arabic = 'سورة الفاتحة';
+    const feed = (declaration: string) =>
+      `${declaration}<rss><channel><title>${arabic}</title></channel></rss>`;
+    const title = (bytes: Uint8Array, contentType?: string) =>
+      parseXml(decodeXmlBytes(bytes, contentType)).rootElement.firstDescendant('title')?.text;
+
+    it.each([
+      ['served as charset=ISO-8859-1', '', 'application/rss+xml; charset=ISO-8859-1'],
+      ['declared encoding="ISO-8859-1"', '<?xml version="1.0" encoding="ISO-8859-1"?>', undefined],
+      ['declared windows-1256', '<?xml version="1.0" encoding="windows-1256"?>', undefined],
+      ['served as charset=iso-8859-6', '', 'text/xml; charset=iso-8859-6'],
+    ])('reads a UTF-8 Arabic feed %s as UTF-8', (_case, declaration, contentType) => {
+      expect(title(utf8(feed(declaration)), contentType)).toBe(arabic);
+    });
+
+    it('keeps a real Latin-1 feed Latin-1 under its label', () => {
+      const bytes = latin1('<?xml version="1.0" encoding="ISO-8859-1"?><t>Informação é</t>');
+      expect(parseXml(decodeXmlBytes(bytes)).rootElement.text).toBe('Informação é');
+    });
+
+    it('keeps a windows-1256 feed windows-1256 when its bytes are not UTF-8', () => {
+      // "سورة" in windows-1256.
+      const bytes = latin1('<?xml version="1.0" encoding="windows-1256"?><t>ÓæÑÉ</t>');
+      expect(parseXml(decodeXmlBytes(bytes)).rootElement.text).toBe('سورة');
+    });
+  });
+
+  it.each([
+    ['UTF-8 declared', '<?xml version="1.0" encoding="UTF-8"?>', undefined],
+    ['UTF-8 by nothing', '', undefined],
+    ['UTF-8 under a Latin-1 charset', '', 'text/xml; charset=iso-8859-1'],
+    ['ISO-8859-2', '<?xml version="1.0" encoding="ISO-8859-2"?>', undefined],
+  ])('with the parser, gives C1 characters their windows-1252 ones (%s)', (_case, head, type) => {
+    const text = `${head}<t a="\u0092">don\u0092t \u0093quote\u0094 \u0080 &#146;&#x9d;</t>`;
+    const bytes = head.includes('8859-2') ? latin1(text) : utf8(text);
+    const root = parseXml(decodeXmlBytes(bytes, type), { c1AsWindows1252: true }).rootElement;
+    expect(root.text).toBe('don\u2019t \u201cquote\u201d \u20ac \u2019\ufffd');
+    expect(root.getAttribute('a')).toBe('\u2019');
+  });
+
+  it('keeps C1 characters without the parser option, as XML has them', () => {
+    expect(parseXml(decodeXmlBytes(utf8('<t>\u0092&#146;</t>'))).rootElement.text).toBe(
+      '\u0092\u0092',
+    );
+  });
+});
+
+describe('decodeXml, the search of the bytes for characters the parser must see', () => {
+  // Bytes at every alignment of the buffer and every place in a word, so the reading four bytes
+  // at a time misses none at the start, in the middle or at the end.
+  const placed = (
+    encode: (text: string) => Uint8Array,
+    inner: string,
+    shift: number,
+    pad: number,
+  ) => {
+    const bytes = encode(`${'x'.repeat(pad >> 2)}${inner}${'y'.repeat(pad & 3)}`);
+    const buffer = new Uint8Array(bytes.length + shift);
+    buffer.set(bytes, shift);
+    return buffer.subarray(shift);
+  };
+  const everywhere = (encode: (text: string) => Uint8Array, inner: string, contentType?: string) =>
+    [0, 1, 2, 3].flatMap((shift) =>
+      Array.from(
+        { length: 40 },
+        (_, pad) => decodeXml(placed(encode, inner, shift, pad), contentType).charactersChecked,
+      ),
+    );
+
+  it.each([
+    ['a control character', '\u0001'],
+    ['a form feed', '\f'],
+    ['a C1 control character', '\u0092'],
+    ['U+FFFE', '\ufffe'],
+    ['U+FFFF', '\uffff'],
+  ])('leaves %s in UTF-8 to the parser', (_case, inner) => {
+    expect(everywhere(utf8, inner)).not.toContain(true);
+  });
+
+  it('leaves a control character in a windows-1252 document to the parser', () => {
+    expect(everywhere(latin1, '\xe9\u0002', 'text/xml; charset=windows-1252')).not.toContain(true);
+  });
+
+  it.each([
+    ['ASCII with tabs and line ends', '\t\r\n a'],
+    ['letters beyond ASCII', 'é ’ سورة 【】 \u00a0 \ud83d\ude00'],
+  ])('vouches for %s', (_case, inner) => {
+    expect(everywhere(utf8, inner)).not.toContain(false);
+  });
+
+  it('does not vouch for UTF-16, whose bytes it cannot read so', () => {
+    expect(decodeXml(utf16le('<t>a</t>')).charactersChecked).toBe(false);
+  });
+
+  it.each([
+    ['a control character', '<t>\u0001</t>'],
+    ['U+FFFF', '<t>\uffff</t>'],
+  ])('so the parser still refuses %s that comes as bytes', (_case, text) => {
+    const { text: decoded, charactersChecked } = decodeXml(utf8(text));
+    expect(() => parseXml(decoded, { charactersChecked })).toThrow('disallowed character');
   });
 });

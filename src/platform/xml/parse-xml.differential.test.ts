@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import { SaxesParser } from 'saxes';
 import { describe, expect, it } from 'vitest';
 import { feedFixturePath } from '../../podcast/test-fixtures/fixture-path';
+import { decodeXml } from './decode-xml-bytes';
 import { parseXml } from './parse-xml';
 import { type XmlElement, type XmlNode, XmlText } from './xml-node';
 
@@ -201,5 +202,32 @@ describe('parseXml against the reference tokenizer', () => {
     // The mutations reach both sides: many documents stay well-formed, many do not.
     expect(refused).toBeGreaterThan(1000);
     expect(refused).toBeLessThan(5500);
+  });
+
+  it('reads UTF-8 bytes as it reads their text, over the same mutations', () => {
+    // The search of the bytes lets the parser skip its own search of the text: whatever the
+    // mutation put in (control characters, U+FFFE, a C1 character), the outcome must not change.
+    const next = random(20270102);
+    const differences: { text: string; fromText: Outcome; fromBytes: Outcome }[] = [];
+    for (let n = 0; n < 3000; n++) {
+      let text = mutate(SEEDS[n % SEEDS.length], next);
+      if (n % 7 === 0) {
+        const at = Math.floor(next() * (text.length + 1));
+        const c1 = String.fromCharCode(0x80 + Math.floor(next() * 32));
+        text = `${text.slice(0, at)}${c1}${text.slice(at)}`;
+      }
+      if (LONE_SURROGATE.test(text)) continue;
+      const decoded = decodeXml(new TextEncoder().encode(text));
+      const read = (charactersChecked: boolean) =>
+        outcome(() =>
+          parseXml(decoded.text, { c1AsWindows1252: true, charactersChecked }).children.map(plain),
+        );
+      const fromText = read(false);
+      const fromBytes = read(decoded.charactersChecked);
+      if (JSON.stringify(fromText) !== JSON.stringify(fromBytes)) {
+        differences.push({ text, fromText, fromBytes });
+      }
+    }
+    expect(differences.slice(0, 3)).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
 import { FormatError } from '../../core/errors/errors';
+import { windows1252Char, windows1252ForC1 } from './windows-1252';
 import { type XmlChild, XmlDocument, XmlElementOrder, XmlText } from './xml-node';
 
 /** Malformed XML; the message carries the line and column where the parser stopped. */
@@ -9,6 +10,17 @@ export class XmlParseError extends FormatError {
 export interface ParseXmlOptions {
   /** The deepest nesting of elements accepted (the root is at depth 1); unlimited by default. */
   maxDepth?: number;
+  /**
+   * C1 control characters (U+0080 to U+009F), written as they are or as numeric references, give
+   * the windows-1252 characters of those codes, as feed readers take them: no feed means to show
+   * the controls, and they are what windows-1252 text taken for ISO-8859-1 becomes.
+   */
+  c1AsWindows1252?: boolean;
+  /**
+   * The caller has made sure that the text holds no character XML disallows and no C1 control
+   * character (see `decodeXml`), so the search of the whole text for them is skipped.
+   */
+  charactersChecked?: boolean;
 }
 
 /**
@@ -21,7 +33,12 @@ export interface ParseXmlOptions {
  * document names is fetched.
  */
 export function parseXml(text: string, options: ParseXmlOptions = {}): XmlDocument {
-  return new XmlReader(text, options.maxDepth ?? Number.POSITIVE_INFINITY).read();
+  const c1AsWindows1252 = options.c1AsWindows1252 ?? false;
+  return new XmlReader(
+    options.charactersChecked ? text : checkedCharacters(text, c1AsWindows1252),
+    options.maxDepth ?? Number.POSITIVE_INFINITY,
+    c1AsWindows1252,
+  ).read();
 }
 
 // ---- characters ----
@@ -65,6 +82,48 @@ const FULL_NAME = new RegExp(`^(?:[${NAME_START}]|${ASTRAL})(?:[${NAME_REST}]|${
  */
 // biome-ignore lint/suspicious/noControlCharactersInRegex: finding control characters is the point.
 const SUSPECT_CHARACTER = /[\0-\x08\x0B\x0C\x0E-\x1F\uD800-\uDFFF\uFFFE\uFFFF]/g;
+/** The same, and the C1 control characters, found in the same search when they are to be mended. */
+// biome-ignore lint/suspicious/noControlCharactersInRegex: finding control characters is the point.
+const SUSPECT_OR_C1 = /[\0-\x08\x0B\x0C\x0E-\x1F\x80-\x9F\uD800-\uDFFF\uFFFE\uFFFF]/g;
+
+/**
+ * The text, checked for characters XML does not allow (control characters, lone surrogates);
+ * with `c1AsWindows1252`, its C1 control characters replaced by their windows-1252 characters,
+ * one for one, so every place in the text stays where it was.
+ */
+function checkedCharacters(text: string, c1AsWindows1252: boolean): string {
+  const suspect = c1AsWindows1252 ? SUSPECT_OR_C1 : SUSPECT_CHARACTER;
+  suspect.lastIndex = 0;
+  let match: RegExpExecArray | null = suspect.exec(text);
+  while (match !== null) {
+    const at = match.index;
+    const code = text.charCodeAt(at);
+    if (code >= 0x80 && code <= 0x9f) {
+      suspect.lastIndex = 0;
+      return checkedCharacters(windows1252ForC1(text), false);
+    }
+    const low = text.charCodeAt(at + 1);
+    if (code < 0xd800 || code > 0xdbff || low < 0xdc00 || low > 0xdfff) {
+      suspect.lastIndex = 0;
+      throw parseErrorAt(text, at + 1, 'disallowed character.');
+    }
+    suspect.lastIndex = at + 2;
+    match = suspect.exec(text);
+  }
+  return text;
+}
+
+/** A parse error with the line and column (from 1) of the place before index `at`. */
+function parseErrorAt(source: string, at: number, message: string): XmlParseError {
+  const upTo = Math.min(at, source.length);
+  let line = 1;
+  let lineStart = 0;
+  for (let k = source.indexOf('\n', 0); k >= 0 && k < upTo; k = source.indexOf('\n', k + 1)) {
+    line++;
+    lineStart = k + 1;
+  }
+  return new XmlParseError(`${line}:${upTo - lineStart}: ${message}`);
+}
 
 const XML_DECLARATION =
   /^<\?xml\s+version\s*=\s*(["'])1\.[0-9]+\1(?:\s+encoding\s*=\s*(["'])[A-Za-z][A-Za-z0-9._-]*\2)?(?:\s+standalone\s*=\s*(["'])(?:yes|no)\3)?\s*\?>/;
@@ -167,6 +226,7 @@ class XmlReader {
   constructor(
     private readonly source: string,
     private readonly maxDepth: number,
+    private readonly c1AsWindows1252: boolean,
   ) {
     this.length = source.length;
     this.order = new XmlElementOrder(source);
@@ -179,7 +239,6 @@ class XmlReader {
   }
 
   read(): XmlDocument {
-    this.checkCharacters();
     const source = this.source;
     if (source.charCodeAt(0) === BOM) this.i = 1;
     if (source.startsWith('<?xml', this.i) && isSpace(source.charCodeAt(this.i + 5))) {
@@ -488,6 +547,7 @@ class XmlReader {
           `malformed character entity: ${source.slice(amp, semicolon + 1)}`,
         );
       }
+      if (this.c1AsWindows1252 && code >= 0x80 && code <= 0x9f) return windows1252Char(code);
       return String.fromCodePoint(code);
     }
     if (length === 3 && source.startsWith('amp', amp + 1)) return '&';
@@ -635,39 +695,13 @@ class XmlReader {
     this.i = p;
   }
 
-  /** Fails on the first character XML does not allow: a control character or a lone surrogate. */
-  private checkCharacters(): void {
-    const source = this.source;
-    SUSPECT_CHARACTER.lastIndex = 0;
-    let match: RegExpExecArray | null = SUSPECT_CHARACTER.exec(source);
-    while (match !== null) {
-      const at = match.index;
-      const code = source.charCodeAt(at);
-      const low = source.charCodeAt(at + 1);
-      if (code < 0xd800 || code > 0xdbff || low < 0xdc00 || low > 0xdfff) {
-        SUSPECT_CHARACTER.lastIndex = 0;
-        this.failAt(at + 1, 'disallowed character.');
-      }
-      SUSPECT_CHARACTER.lastIndex = at + 2;
-      match = SUSPECT_CHARACTER.exec(source);
-    }
-  }
-
   private fail(message: string): never {
     this.failAt(this.i, message);
   }
 
   /** Fails with the line and column (from 1) of the place before index `at`. */
   private failAt(at: number, message: string): never {
-    const source = this.source;
-    const upTo = Math.min(at, this.length);
-    let line = 1;
-    let lineStart = 0;
-    for (let k = source.indexOf('\n', 0); k >= 0 && k < upTo; k = source.indexOf('\n', k + 1)) {
-      line++;
-      lineStart = k + 1;
-    }
-    throw new XmlParseError(`${line}:${upTo - lineStart}: ${message}`);
+    throw parseErrorAt(this.source, at, message);
   }
 }
 
