@@ -1,6 +1,6 @@
 import { createTheme, type Theme } from '@mui/material/styles';
-import type { AppTheme, TextStyle } from '../../config/theme';
-import { cssColor } from '../../core/color';
+import type { AppTheme, IconStyle, TextStyle } from '../../config/theme';
+import { alphaOf, cssColor, withOpacity } from '../../core/color';
 
 function css(style: TextStyle | undefined) {
   if (!style) return {};
@@ -11,6 +11,14 @@ function css(style: TextStyle | undefined) {
     fontStyle: style.fontStyle,
     color: cssColor(style.color),
   };
+}
+
+/** The toolkit's opacity for disabled content. */
+export const DISABLED_OPACITY = 0.38;
+
+/** The icon style's colour at its opacity, further faded by `fade` (1 leaves it as it is). */
+function iconColor(icon: IconStyle, fade = 1): string {
+  return cssColor(withOpacity(icon.color, (alphaOf(icon.color) / 255) * icon.opacity * fade));
 }
 
 const cache = new Map<string, Theme>();
@@ -37,6 +45,13 @@ export function muiTheme(theme: AppTheme, direction: 'ltr' | 'rtl'): Theme {
       },
       text: { primary: cssColor(scheme.onBackground), secondary: cssColor(scheme.onSurface) },
       divider: cssColor(theme.derived.dividerColor),
+      // Icons and icon buttons that set no colour of their own draw in the icon style; disabled,
+      // in the same colour at the disabled opacity.
+      action: {
+        active: iconColor(theme.iconTheme),
+        disabled: iconColor(theme.iconTheme, DISABLED_OPACITY),
+        disabledOpacity: DISABLED_OPACITY,
+      },
     },
     typography: {
       fontFamily: '"Roboto", sans-serif',
