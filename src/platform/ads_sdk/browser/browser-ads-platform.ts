@@ -51,7 +51,9 @@ export function createBrowserAdsPlatform(
   const messenger = new HandlerMethodMessenger();
   registerOutdatedConsentChannel(messenger, store);
   return {
-    mobileAds: new BrowserMobileAds(network, nativeAdFactories, overlays),
+    mobileAds: new BrowserMobileAds(network, nativeAdFactories, overlays, () =>
+      store.adRequestConsent(),
+    ),
     userMessaging: new BrowserUserMessaging(network, store, consentFormPresenter(overlays)),
     gdprDialog: new BrowserGdprDialog(network, store, gdprDialogPresenter(overlays)),
     messenger,

@@ -331,6 +331,38 @@ describe('BrowserMobileAds', () => {
     },
   );
 
+  it("carries the consent store's state at the time of each request", async () => {
+    const storage = new MemoryStorage();
+    const store = new ConsentStore(storage, () => Date.UTC(2026, 0, 1));
+    const requests: string[] = [];
+    const network = new TestAdNetworkClient(
+      'http://127.0.0.1:9',
+      networkFetch(defaultAdNetworkBehaviour(), requests),
+    );
+    const ads = new BrowserMobileAds(network, nativeAdFactories, undefined, () =>
+      store.adRequestConsent(),
+    );
+    const consentOfLast = async () => {
+      await ads.fetchCreative('banner', 'u');
+      const query = new URL(requests.at(-1)!, 'http://x').searchParams;
+      return Object.fromEntries(
+        ['gdpr', 'gdpr_consent', 'ads_choice'].map((key) => [key, query.get(key)]),
+      );
+    };
+    expect(await consentOfLast()).toEqual({ gdpr: null, gdpr_consent: null, ads_choice: null });
+    store.applyConsentInfo({ consentRequired: true, formAvailable: true });
+    expect(await consentOfLast()).toEqual({ gdpr: '1', gdpr_consent: null, ads_choice: null });
+    store.recordFormAnswer(false);
+    const refused = storage.getItem('IABTCF_TCString');
+    expect(await consentOfLast()).toEqual({ gdpr: '1', gdpr_consent: refused, ads_choice: null });
+    store.recordFormAnswer(true);
+    const given = storage.getItem('IABTCF_TCString');
+    expect(given).not.toBe(refused);
+    expect(await consentOfLast()).toEqual({ gdpr: '1', gdpr_consent: given, ads_choice: null });
+    store.recordGdprDialogAnswer('nonPersonalised');
+    expect((await consentOfLast()).ads_choice).toBe('nonPersonalised');
+  });
+
   it('fails a native ad whose factory is not registered', async () => {
     const { ads, requests } = sdk();
     const errors: string[] = [];

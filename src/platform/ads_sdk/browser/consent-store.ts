@@ -1,3 +1,4 @@
+import type { AdRequestConsent } from '../test-ad-network-protocol';
 import { ConsentStatus } from '../user-messaging';
 import { decodeTcString, encodeTcString } from './tc-string';
 
@@ -97,6 +98,17 @@ export class ConsentStore {
     if (stored && this.now() - stored.lastUpdatedMs <= TC_STRING_MAX_AGE_MS) return false;
     this.storage.removeItem(consentKeys.tcString);
     return true;
+  }
+
+  /** What an ad request carries: the stored TC string, or that none is stored yet. */
+  adRequestConsent(): AdRequestConsent {
+    const applies = this.get(consentKeys.gdprApplies);
+    const answer = this.gdprDialogAnswer;
+    return {
+      gdprApplies: applies === '1' ? true : applies === '0' ? false : null,
+      tcString: this.get(consentKeys.tcString) || null,
+      dialogAnswer: answer === 'personalised' || answer === 'nonPersonalised' ? answer : null,
+    };
   }
 
   get gdprDialogAnswer(): string | null {
