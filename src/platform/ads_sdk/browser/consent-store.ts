@@ -68,8 +68,11 @@ export class ConsentStore {
     return status;
   }
 
-  /** Keeps the answer of the consent form: a new consent string, and the status obtained. */
-  recordFormAnswer(consented: boolean): void {
+  /**
+   * Keeps the answer of the consent form, given in `language` (two letters): a new consent
+   * string, and the status obtained.
+   */
+  recordFormAnswer(consented: boolean, language = 'EN'): void {
     const now = this.now();
     const text = encodeTcString({
       createdMs: now,
@@ -77,7 +80,7 @@ export class ConsentStore {
       cmpId: 300,
       cmpVersion: 1,
       consentScreen: 1,
-      consentLanguage: 'EN',
+      consentLanguage: language,
       vendorListVersion: 1,
       policyVersion: 4,
       purposesConsent: consented ? STORAGE_PURPOSES : [],
