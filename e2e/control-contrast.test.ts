@@ -94,6 +94,27 @@ describe.each(['en-US', 'ar'])('the players, %s', (locale) => {
   );
 });
 
+describe('a disabled control', () => {
+  it('draws the icon colour at 38 % over its background', async () => {
+    const { context, page } = await openApp(browser, { viewport: SIZES.phone });
+    contexts.push(context);
+    await tapCard(page, CARDS.audio);
+    await top(page).getByRole('list', { name: 'Tracks' }).getByRole('button').first().click();
+    // On the first track Previous has nowhere to go.
+    const previous = top(page).getByRole('button', { name: 'Previous', exact: true });
+    await top(page).getByRole('button', { name: 'Next', exact: true }).waitFor();
+    await expect.poll(() => previous.isDisabled(), { timeout: 20_000 }).toBe(true);
+    const { foreground, background } = await glyphContrast(glyphOf(previous));
+    const icon = [0xff, 0xfe, 0xfe];
+    const expected = background.map((channel, i) => channel + 0.38 * (icon[i] - channel));
+    foreground.forEach((channel, i) => {
+      expect(Math.abs(channel - expected[i]), `${foreground} vs ${expected}`).toBeLessThanOrEqual(
+        4,
+      );
+    });
+  });
+});
+
 /**
  * Every glyph shown on the page (icon fonts and drawn icons) that nothing covers: not spinners,
  * ad creatives or disabled controls, nor a glyph under a page, panel, menu or dialog on top.
