@@ -1,5 +1,5 @@
 import type { Localization } from '@mui/material/locale';
-import { createTheme, type Theme } from '@mui/material/styles';
+import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
 import type { AppTheme, IconStyle, TextStyle } from '../../config/theme';
 import { alphaOf, cssColor, withOpacity } from '../../core/color';
 
@@ -40,79 +40,77 @@ export function muiTheme(
   const text = theme.textTheme;
   const appBar = theme.appBarTheme;
   const card = theme.cardTheme;
-  const result = createTheme(
-    {
-      direction,
-      palette: {
-        mode: scheme.brightness,
-        primary: { main: cssColor(scheme.primary), contrastText: cssColor(scheme.onPrimary) },
-        secondary: { main: cssColor(scheme.secondary), contrastText: cssColor(scheme.onSecondary) },
-        error: { main: cssColor(scheme.error), contrastText: cssColor(scheme.onError) },
-        background: {
-          default: cssColor(theme.derived.scaffoldBackgroundColor),
-          paper: cssColor(theme.derived.dialogBackgroundColor),
-        },
-        text: { primary: cssColor(scheme.onBackground), secondary: cssColor(scheme.onSurface) },
-        divider: cssColor(theme.derived.dividerColor),
-        // Icons and icon buttons that set no colour of their own draw in the icon style; disabled,
-        // in the same colour at the disabled opacity.
-        action: {
-          active: iconColor(theme.iconTheme),
-          disabled: iconColor(theme.iconTheme, DISABLED_OPACITY),
-          disabledOpacity: DISABLED_OPACITY,
+  const options: ThemeOptions = {
+    direction,
+    palette: {
+      mode: scheme.brightness,
+      primary: { main: cssColor(scheme.primary), contrastText: cssColor(scheme.onPrimary) },
+      secondary: { main: cssColor(scheme.secondary), contrastText: cssColor(scheme.onSecondary) },
+      error: { main: cssColor(scheme.error), contrastText: cssColor(scheme.onError) },
+      background: {
+        default: cssColor(theme.derived.scaffoldBackgroundColor),
+        paper: cssColor(theme.derived.dialogBackgroundColor),
+      },
+      text: { primary: cssColor(scheme.onBackground), secondary: cssColor(scheme.onSurface) },
+      divider: cssColor(theme.derived.dividerColor),
+      // Icons and icon buttons that set no colour of their own draw in the icon style; disabled,
+      // in the same colour at the disabled opacity.
+      action: {
+        active: iconColor(theme.iconTheme),
+        disabled: iconColor(theme.iconTheme, DISABLED_OPACITY),
+        disabledOpacity: DISABLED_OPACITY,
+      },
+    },
+    typography: {
+      fontFamily: '"Roboto", sans-serif',
+      fontWeightRegular: 300,
+      h1: css(text.displayLarge),
+      h2: css(text.displayMedium),
+      h3: css(text.displaySmall),
+      h4: css(text.headlineMedium),
+      h5: css(text.headlineSmall),
+      h6: css(text.titleLarge),
+      subtitle1: css(text.titleMedium),
+      subtitle2: css(text.titleSmall),
+      body1: css(text.bodyLarge),
+      body2: css(text.bodyMedium),
+      caption: css(text.bodySmall),
+      button: { ...css(text.labelLarge), textTransform: 'none' },
+      overline: css(text.labelSmall),
+    },
+    components: {
+      MuiAppBar: {
+        styleOverrides: {
+          root: {
+            backgroundColor:
+              appBar.backgroundColor !== undefined
+                ? cssColor(appBar.backgroundColor)
+                : cssColor(theme.derived.primaryColor),
+            color: cssColor(appBar.iconTheme.color),
+          },
         },
       },
-      typography: {
-        fontFamily: '"Roboto", sans-serif',
-        fontWeightRegular: 300,
-        h1: css(text.displayLarge),
-        h2: css(text.displayMedium),
-        h3: css(text.displaySmall),
-        h4: css(text.headlineMedium),
-        h5: css(text.headlineSmall),
-        h6: css(text.titleLarge),
-        subtitle1: css(text.titleMedium),
-        subtitle2: css(text.titleSmall),
-        body1: css(text.bodyLarge),
-        body2: css(text.bodyMedium),
-        caption: css(text.bodySmall),
-        button: { ...css(text.labelLarge), textTransform: 'none' },
-        overline: css(text.labelSmall),
+      // Every icon button is a tap target of at least 48 px, whatever its icon's size.
+      MuiIconButton: {
+        styleOverrides: { root: { minWidth: 48, minHeight: 48 } },
       },
-      components: {
-        MuiAppBar: {
-          styleOverrides: {
-            root: {
-              backgroundColor:
-                appBar.backgroundColor !== undefined
-                  ? cssColor(appBar.backgroundColor)
-                  : cssColor(theme.derived.primaryColor),
-              color: cssColor(appBar.iconTheme.color),
-            },
+      MuiCard: {
+        styleOverrides: {
+          root: {
+            backgroundColor: cssColor(card.color),
+            borderRadius: card.cornerRadius,
+            border: `${card.borderWidth}px solid ${cssColor(card.borderColor)}`,
           },
         },
-        // Every icon button is a tap target of at least 48 px, whatever its icon's size.
-        MuiIconButton: {
-          styleOverrides: { root: { minWidth: 48, minHeight: 48 } },
-        },
-        MuiCard: {
-          styleOverrides: {
-            root: {
-              backgroundColor: cssColor(card.color),
-              borderRadius: card.cornerRadius,
-              border: `${card.borderWidth}px solid ${cssColor(card.borderColor)}`,
-            },
-          },
-        },
-        MuiDialog: {
-          styleOverrides: {
-            paper: { backgroundColor: cssColor(theme.derived.dialogBackgroundColor) },
-          },
+      },
+      MuiDialog: {
+        styleOverrides: {
+          paper: { backgroundColor: cssColor(theme.derived.dialogBackgroundColor) },
         },
       },
     },
-    localization?.localization ?? {},
-  );
+  };
+  const result = createTheme(options, localization?.localization ?? {});
   cache.set(key, result);
   return result;
 }
