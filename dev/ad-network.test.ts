@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { encodeTcString } from '../src/platform/ads_sdk/browser/tc-string';
 import { TestAdNetworkClient } from '../src/platform/ads_sdk/browser/test-ad-network-client';
+import type { AdRequestConsent } from '../src/platform/ads_sdk/test-ad-network-protocol';
 import { type AdNetwork, quietAdNetworkBehaviour, startAdNetwork } from './ad-network';
 
 let network: AdNetwork;
@@ -101,6 +103,48 @@ describe('the test ad network', () => {
     expect((await client.requestAd('banner', 'u')).error?.code).toBe(3);
     expect(network.requests.list()).toHaveLength(1);
   });
+
+  const tcString = (purposesConsent: number[]) =>
+    encodeTcString({
+      createdMs: Date.UTC(2026, 0, 1),
+      lastUpdatedMs: Date.UTC(2026, 0, 1),
+      cmpId: 300,
+      cmpVersion: 1,
+      consentScreen: 1,
+      consentLanguage: 'EN',
+      vendorListVersion: 1,
+      policyVersion: 4,
+      purposesConsent,
+      publisherCountryCode: 'AA',
+    });
+  const consent = (change: Partial<AdRequestConsent>): AdRequestConsent => ({
+    gdprApplies: true,
+    tcString: null,
+    dialogAnswer: null,
+    ...change,
+  });
+
+  it.each([
+    ['nothing stored yet', consent({ gdprApplies: null }), null, false],
+    ['consent required, no answer yet', consent({}), null, false],
+    ['"Do not consent"', consent({ tcString: tcString([]) }), [], false],
+    ['"Consent"', consent({ tcString: tcString([1, 2, 3, 4, 5]) }), [1, 2, 3, 4, 5], true],
+    ['consent without ad profiles', consent({ tcString: tcString([1, 2]) }), [1, 2], false],
+    ['an unreadable TC string', consent({ tcString: 'not-a-tc-string' }), null, false],
+    ['consent not required', consent({ gdprApplies: false }), null, true],
+    ['"Yes, continue" in the dialog', consent({ dialogAnswer: 'personalised' }), null, true],
+    ['"No, thanks" in the dialog', consent({ dialogAnswer: 'nonPersonalised' }), null, false],
+  ] as const)(
+    'records the consent of a request with %s and personalises only with consent',
+    async (_case, carried, purposes, personalised) => {
+      const answer = await client.requestAd('banner', 'u', carried);
+      expect(answer.personalised).toBe(personalised);
+      expect(answer.creative?.body.includes('non-personalised')).toBe(!personalised);
+      const [seen] = network.requests.list();
+      expect(seen.consent).toEqual({ ...carried, purposes });
+      expect(seen.personalised).toBe(personalised);
+    },
+  );
 
   it('lets the app read it from another origin', async () => {
     const response = await fetch(`${network.url}/v1/start`, {

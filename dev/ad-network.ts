@@ -2,12 +2,15 @@
 // creatives (data that the app draws), and lets tests and users choose fill, load failures, show
 // failures, a slow start and the consent situation through /__control/settings.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { decodeTcString } from '../src/platform/ads_sdk/browser/tc-string';
 import {
   type AdAnswer,
   type AdFormat,
   type AdNetworkBehaviour,
+  type AdRequestConsent,
   adFormats,
   type CreativeWire,
+  consentOfQuery,
   defaultAdNetworkBehaviour,
   type StartAnswer,
 } from '../src/platform/ads_sdk/test-ad-network-protocol';
@@ -46,6 +49,35 @@ export interface AdNetworkRequest {
   /** What the network answered: "filled", "noFill", "failed", "ok", "hung". */
   outcome: string;
   responseId?: string;
+  /** The consent an ad request carried, with the purposes its TC string consents to. */
+  consent?: AdRequestConsent & { purposes: number[] | null };
+  /** Whether a filled ad was chosen with the user's data. */
+  personalised?: boolean;
+}
+
+/** Storing on the device, choosing ads by a profile, and building that profile. */
+const PERSONALISED_AD_PURPOSES = [1, 3, 4];
+
+/** The purposes a TC string consents to; null when there is none or it cannot be read. */
+function consentedPurposes(tcString: string | null): number[] | null {
+  if (tcString === null) return null;
+  try {
+    return decodeTcString(tcString).purposesConsent.slice();
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Whether an ad may be chosen with the user's data: where consent rules apply, only with a TC
+ * string that consents to the purposes of personalised ads, or (without a TC string) a "yes" in
+ * the personalised-ads dialog.
+ */
+export function servesPersonalised(consent: AdRequestConsent): boolean {
+  if (consent.gdprApplies === false) return true;
+  const purposes = consentedPurposes(consent.tcString);
+  if (purposes) return PERSONALISED_AD_PURPOSES.every((purpose) => purposes.includes(purpose));
+  return consent.tcString === null && consent.dialogAnswer === 'personalised';
 }
 
 export interface AdNetworkOptions extends ServerOptions {
@@ -66,12 +98,17 @@ const PALETTES: [string, string, string][] = [
   ['#212121', '#fafafa', '#00bcd4'],
 ];
 
-function creativeFor(format: AdFormat, serial: number, clickUrl: string): CreativeWire {
+function creativeFor(
+  format: AdFormat,
+  serial: number,
+  clickUrl: string,
+  personalised: boolean,
+): CreativeWire {
   const [background, foreground, accent] = PALETTES[serial % PALETTES.length];
   const label = { banner: 'banner', interstitial: 'interstitial', native: 'native ad' }[format];
   return {
     headline: `Test ${label} #${serial}`,
-    body: 'This is a test creative of the local ad network. Nothing here is a real offer.',
+    body: `This is a ${personalised ? '' : 'non-personalised '}test creative of the local ad network. Nothing here is a real offer.`,
     advertiser: 'Local Test Network',
     callToAction: 'Learn more',
     store: 'Test Store',
@@ -152,26 +189,33 @@ export async function startAdNetwork(options: AdNetworkOptions = {}): Promise<Ad
   function handleAd(res: ServerResponse, url: URL) {
     const format = url.searchParams.get('format') as AdFormat;
     const unit = url.searchParams.get('unit') ?? '';
+    const carried = consentOfQuery(url.searchParams);
+    const consent = { ...carried, purposes: consentedPurposes(carried.tcString) };
     if (!adFormats.includes(format) || unit === '') {
-      record({ kind: 'ad', format, unit, outcome: 'invalid' });
+      record({ kind: 'ad', format, unit, consent, outcome: 'invalid' });
       sendJson(res, 400, { error: { code: 1, message: 'Invalid request.' } } satisfies AdAnswer);
       return;
     }
     if (behaviour.loadFailure[format]) {
-      record({ kind: 'ad', format, unit, outcome: 'failed' });
+      record({ kind: 'ad', format, unit, consent, outcome: 'failed' });
       sendJson(res, 500, { error: { code: 0, message: 'Internal error.' } } satisfies AdAnswer);
       return;
     }
     if (Math.random() >= behaviour.fill[format]) {
-      record({ kind: 'ad', format, unit, outcome: 'noFill' });
+      record({ kind: 'ad', format, unit, consent, outcome: 'noFill' });
       sendJson(res, 200, { error: { code: 3, message: 'No fill.' } } satisfies AdAnswer);
       return;
     }
     serial += 1;
     const responseId = `test-${format}-${serial}`;
-    record({ kind: 'ad', format, unit, outcome: 'filled', responseId });
+    const personalised = servesPersonalised(carried);
+    record({ kind: 'ad', format, unit, consent, outcome: 'filled', responseId, personalised });
     const clickUrl = `${url.origin}/v1/click?format=${format}&response=${responseId}`;
-    const answer: AdAnswer = { responseId, creative: creativeFor(format, serial, clickUrl) };
+    const answer: AdAnswer = {
+      responseId,
+      personalised,
+      creative: creativeFor(format, serial, clickUrl, personalised),
+    };
     if (format === 'interstitial' && behaviour.showFailure) answer.failShow = true;
     sendJson(res, 200, answer);
   }

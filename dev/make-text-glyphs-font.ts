@@ -66,6 +66,7 @@ const covered: [number, number][] = BUNDLED.flatMap((pkg) =>
 const isCovered = (code: number) => covered.some(([from, to]) => code >= from && code <= to);
 
 function sourceFiles(dir: string): string[] {
+  if (!statSync(dir).isDirectory()) return [dir];
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
     if (statSync(path).isDirectory()) return sourceFiles(path);
@@ -73,8 +74,11 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
-/** Where the app's own texts are written: the built-in configuration and its records. */
-const TEXT_SOURCES = ['src/app/built-in', 'src/config'];
+/**
+ * Where the app's own texts are written: the built-in configuration and its records, and the
+ * toolkit's words in the app's locales (the share note is drawn).
+ */
+const TEXT_SOURCES = ['src/app/built-in', 'src/config', 'src/shell/toolkit-texts.ts'];
 
 /** Every character of the app's built-in texts that the bundled fonts cannot draw. */
 export function missingCharacters(): number[] {

@@ -35,6 +35,8 @@ async function start(locale: string): Promise<Page> {
 }
 
 const topPage = (page: Page) => page.locator('.route-page').last();
+/** The back button, named in the app's language. */
+const BACK = { name: /^(Back|رجوع)$/ };
 
 async function tapCard(page: Page, name: string, route: string): Promise<void> {
   await page
@@ -103,13 +105,13 @@ function expectMirrors(rtl: Record<string, Span>, ltr: Record<string, Span>): vo
 async function appBar(page: Page, actions: string[]) {
   const bar = topPage(page).locator('header').first();
   const spans: Record<string, Span> = {
-    Back: await span(bar.getByRole('button', { name: 'Back', exact: true })),
+    Back: await span(bar.getByRole('button', BACK)),
     title: await span(bar.locator('.app-bar-title')),
   };
   for (const action of actions)
     spans[action] = await span(bar.getByRole('button', { name: action, exact: true }));
   const arrow = await bar
-    .getByRole('button', { name: 'Back', exact: true })
+    .getByRole('button', BACK)
     .locator('.icon-glyph')
     .evaluate((glyph) => getComputedStyle(glyph).transform);
   return { spans, arrow };
@@ -169,7 +171,7 @@ describe('an Arabic device', () => {
     const title = topPage(page).locator('.app-bar-title');
     expect(await title.evaluate((element) => getComputedStyle(element).direction)).toBe('rtl');
     // The title starts after the back button on its right, 16 further in.
-    const back = await span(topPage(page).getByRole('button', { name: 'Back', exact: true }));
+    const back = await span(topPage(page).getByRole('button', BACK));
     const text = await title.evaluate((element) => {
       const range = document.createRange();
       range.selectNodeContents(element);

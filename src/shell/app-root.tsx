@@ -21,6 +21,7 @@ import {
 import { type PageFrameParts, PageFramePartsToken } from './page-frame/page-frame-parts';
 import { type TextDirection, TextDirectionToken } from './text-direction';
 import { muiTheme } from './theme/mui-theme';
+import { ToolkitTextsToken, toolkitTextsFor } from './toolkit-texts';
 
 class RootState extends ValueRecord {
   readonly typeName = 'RootState';
@@ -105,6 +106,7 @@ function MaterialApp({
   const activePlayer = useProvided(ActivePlayerToken);
   const locale = useMemo(() => resolveSupportedLocales(platform.preferredLocales())[0], [platform]);
   const direction = isRightToLeft(locale) ? 'rtl' : 'ltr';
+  const texts = toolkitTextsFor(locale);
   const [navigator] = useState(() => {
     const routes = new Map<string, () => ReactNode>();
     for (const module of config.activities)
@@ -131,12 +133,14 @@ function MaterialApp({
   }, [navigator, config.initialRoute, services]);
   return (
     <Provider token={TextDirectionToken} value={direction as TextDirection}>
-      <ThemeProvider theme={muiTheme(config.theme, direction)}>
-        <CssBaseline />
-        <AppDialogGate navigator={navigator}>
-          <NavigatorView navigator={navigator} />
-        </AppDialogGate>
-      </ThemeProvider>
+      <Provider token={ToolkitTextsToken} value={texts}>
+        <ThemeProvider theme={muiTheme(config.theme, direction, texts)}>
+          <CssBaseline />
+          <AppDialogGate navigator={navigator}>
+            <NavigatorView navigator={navigator} />
+          </AppDialogGate>
+        </ThemeProvider>
+      </Provider>
     </Provider>
   );
 }

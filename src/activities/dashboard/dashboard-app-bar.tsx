@@ -6,6 +6,7 @@ import { buildAppBarActions } from '../../shell/page-frame/app-bar-actions';
 import { AppBarTitle } from '../../shell/page-frame/page-surface';
 import { SearchPanel } from '../../shell/search/search-panel';
 import { useTextDirection } from '../../shell/text-direction';
+import { useToolkitTexts } from '../../shell/toolkit-texts';
 import { DASHBOARD_TOOLBAR_HEIGHT, DashboardHeaderDelegate } from './dashboard-header-delegate';
 
 export interface DashboardAppBarProps {
@@ -89,16 +90,17 @@ const HeaderContent = memo(
   }): ReactNode {
     const { fields } = delegate;
     const direction = useTextDirection();
+    const texts = useToolkitTexts();
     let leading: ReactNode = null;
     if (fields.showDrawerButton && onOpenDrawer) {
       leading = (
-        <IconButton color="inherit" aria-label="Open navigation menu" onClick={onOpenDrawer}>
+        <IconButton color="inherit" aria-label={texts.openNavigationMenu} onClick={onOpenDrawer}>
           <ToolkitIcon name="menu" size={30} />
         </IconButton>
       );
     } else if (fields.showDrawerButton && onBack) {
       leading = (
-        <IconButton color="inherit" aria-label="Back" onClick={onBack}>
+        <IconButton color="inherit" aria-label={texts.back} onClick={onBack}>
           <ToolkitIcon name="arrow_back" size={30} mirrored={direction === 'rtl'} />
         </IconButton>
       );

@@ -1,5 +1,6 @@
 import { Slider, Typography, useTheme } from '@mui/material';
 import { type KeyboardEvent, type ReactNode, useReducer, useRef } from 'react';
+import { useToolkitTexts } from '../../shell/toolkit-texts';
 import { clockText, durationLabel } from './duration-label';
 
 /** How far an arrow key moves the position. */
@@ -77,6 +78,7 @@ export function SeekBar({
     rebuild();
   };
   // The slider's own key steps are its fine drag step; keys get steps a listener can hear.
+  const texts = useToolkitTexts();
   const onKeyDownCapture = (event: KeyboardEvent) => {
     const next = keyedPosition(event.key, value, max, rtl);
     if (next === undefined) return;
@@ -89,7 +91,7 @@ export function SeekBar({
     <div style={{ position: 'relative', paddingBottom: 18 }} onKeyDownCapture={onKeyDownCapture}>
       <Slider
         aria-label="Position"
-        getAriaValueText={(at) => `${clockText(at)} of ${clockText(max)}`}
+        getAriaValueText={(at) => texts.sliderValue(clockText(at), clockText(max))}
         min={0}
         max={max}
         value={value}

@@ -2,6 +2,7 @@ import { Button, Menu, MenuItem, Tooltip } from '@mui/material';
 import { type ReactNode, useRef } from 'react';
 import { useCubitState, useProvided } from '../../core/state/react';
 import { usePopupRoute } from '../../shell/navigation/use-popup-route';
+import { useToolkitTexts } from '../../shell/toolkit-texts';
 import { usePlayerColors } from '../controls/player-colors';
 import { AudioPlayerCubitToken } from '../player/audio-player-cubit-token';
 import type { AudioPlayerState } from '../state/audio-player-state';
@@ -35,6 +36,7 @@ export function SpeedMenu(): ReactNode {
   const menu = usePopupRoute();
   const select = cubit.setSpeed;
   const face = `${speedText(state.speed)}x`;
+  const texts = useToolkitTexts();
   return (
     <div style={{ padding: 8 }}>
       <Tooltip title="Change playback speed">
@@ -57,7 +59,10 @@ export function SpeedMenu(): ReactNode {
         onClose={menu.close}
         anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
         transformOrigin={{ vertical: 'top', horizontal: 'left' }}
-        slotProps={{ paper: { style: { backgroundColor: colors.background } } }}
+        slotProps={{
+          paper: { style: { backgroundColor: colors.background } },
+          list: { 'aria-label': texts.popupMenu },
+        }}
       >
         {SPEEDS.map((speed) => (
           <MenuItem

@@ -32,10 +32,51 @@ export interface CreativeWire {
   accent: string;
 }
 
-/** GET /v1/ad?format=…&unit=… with status 200; a failure carries `error` instead. */
+/** The consent an ad request carries: what the consent store holds when the ad is asked for. */
+export interface AdRequestConsent {
+  /** Whether consent rules apply to the user; null while the consent service has not said. */
+  gdprApplies: boolean | null;
+  /** The stored TC string; null while none is stored. */
+  tcString: string | null;
+  /** The answer of the personalised-ads dialog; null while it has not been answered. */
+  dialogAnswer: 'personalised' | 'nonPersonalised' | null;
+}
+
+export const NO_CONSENT_STORED: AdRequestConsent = {
+  gdprApplies: null,
+  tcString: null,
+  dialogAnswer: null,
+};
+
+/**
+ * The query parameters of an ad request's consent: `gdpr` (1 or 0), `gdpr_consent` (the TC
+ * string) and `ads_choice` (the dialog's answer), each left out while unknown.
+ */
+export function consentQuery(consent: AdRequestConsent): Record<string, string> {
+  const query: Record<string, string> = {};
+  if (consent.gdprApplies !== null) query.gdpr = consent.gdprApplies ? '1' : '0';
+  if (consent.tcString !== null) query.gdpr_consent = consent.tcString;
+  if (consent.dialogAnswer !== null) query.ads_choice = consent.dialogAnswer;
+  return query;
+}
+
+/** Reads what `consentQuery` wrote; anything else counts as unknown. */
+export function consentOfQuery(params: URLSearchParams): AdRequestConsent {
+  const gdpr = params.get('gdpr');
+  const choice = params.get('ads_choice');
+  return {
+    gdprApplies: gdpr === '1' ? true : gdpr === '0' ? false : null,
+    tcString: params.get('gdpr_consent') || null,
+    dialogAnswer: choice === 'personalised' || choice === 'nonPersonalised' ? choice : null,
+  };
+}
+
+/** GET /v1/ad?format=…&unit=…&(consent) with status 200; a failure carries `error` instead. */
 export interface AdAnswer {
   responseId?: string;
   creative?: CreativeWire;
+  /** Whether the creative was chosen with the user's data; false without consent. */
+  personalised?: boolean;
   /** The interstitial fails when it is asked to show. */
   failShow?: boolean;
   error?: { code: number; message: string };

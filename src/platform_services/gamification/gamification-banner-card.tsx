@@ -4,6 +4,7 @@ import { cssColor } from '../../core/color';
 import { useProvided } from '../../core/state/react';
 import { MaterialIcon } from '../../shell/icons';
 import { useNavigator } from '../../shell/navigation/navigator';
+import { useToolkitTexts } from '../../shell/toolkit-texts';
 import type { GamificationBannerContent } from './gamification-content';
 import { GamificationCubitToken } from './gamification-cubit-token';
 import { openGamificationWebPage } from './open-gamification-web-page';
@@ -19,6 +20,7 @@ export function GamificationBannerCard({
 }): ReactNode {
   const cubit = useProvided(GamificationCubitToken);
   const navigator = useNavigator();
+  const texts = useToolkitTexts();
   return (
     <section
       className="gamification-banner"
@@ -49,7 +51,7 @@ export function GamificationBannerCard({
         >
           {content.title}
         </div>
-        <IconButton aria-label="Close" onClick={() => cubit.hideGamification()}>
+        <IconButton aria-label={texts.close} onClick={() => cubit.hideGamification()}>
           <MaterialIcon codePoint={CLOSE_ICON} color="#000000" />
         </IconButton>
       </div>

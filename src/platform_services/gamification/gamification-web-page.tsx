@@ -6,6 +6,7 @@ import { WebPageView } from '../../activities/webview/web-page-view';
 import { Provider } from '../../core/state/react';
 import { useNavigator } from '../../shell/navigation/navigator';
 import { useCurrentRoute } from '../../shell/navigation/route-context';
+import { useToolkitTexts } from '../../shell/toolkit-texts';
 
 const RADIUS = 14;
 // Decelerating curve of the dialog's inset animation.
@@ -15,6 +16,7 @@ const DECELERATE = 'cubic-bezier(0, 0, 0.2, 1)';
 export function GamificationWebPage({ url }: { url: string }): ReactNode {
   const navigator = useNavigator();
   const route = useCurrentRoute();
+  const texts = useToolkitTexts();
   const close = () => {
     if (route) navigator.popRoute(route);
   };
@@ -32,7 +34,7 @@ export function GamificationWebPage({ url }: { url: string }): ReactNode {
         open
         onClose={close}
         transitionDuration={100}
-        aria-label="Web page"
+        aria-label={texts.webPageDialog}
         data-testid="gamification-web-page"
         slotProps={{
           transition: { easing: DECELERATE },

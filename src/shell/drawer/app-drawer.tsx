@@ -2,6 +2,7 @@ import { Box, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { type ReactNode, useEffect, useRef } from 'react';
 import type { AppDrawer } from '../../config/app-drawer';
+import { useToolkitTexts } from '../toolkit-texts';
 import { DrawerAboutTile } from './drawer-tiles';
 
 /**
@@ -16,10 +17,11 @@ export function AppDrawerView({ drawer }: { drawer: AppDrawer }): ReactNode {
     return element ? drawer.scrollController.attach(element) : undefined;
   }, [drawer]);
   const onPrimary = theme.palette.primary.contrastText;
+  const texts = useToolkitTexts();
   return (
     <nav
       className="app-drawer"
-      aria-label="Navigation drawer"
+      aria-label={texts.navigationDrawer}
       style={{ width: 304, height: '100%', display: 'flex', flexDirection: 'column' }}
     >
       <Box

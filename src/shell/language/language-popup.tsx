@@ -2,6 +2,7 @@ import { Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { type Navigator, PopupRoute } from '../navigation/navigator';
+import { useToolkitTexts } from '../toolkit-texts';
 import { LanguageDropdown } from './language-dropdown';
 import { LanguageLabel } from './language-label';
 import { LanguagePopupClipper, type Offset, type Size } from './language-popup-clipper';
@@ -64,6 +65,7 @@ function LanguagePopup({
   onClose: () => void;
 }): ReactNode {
   const theme = useTheme();
+  const texts = useToolkitTexts();
   const canvas = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<Size | undefined>();
   useLayoutEffect(() => {
@@ -79,7 +81,7 @@ function LanguagePopup({
       <div
         ref={canvas}
         role="dialog"
-        aria-label="Language"
+        aria-label={texts.languageDialog}
         style={{
           position: 'absolute',
           left: 0,

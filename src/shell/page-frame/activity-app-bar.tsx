@@ -8,6 +8,7 @@ import { useCurrentRoute } from '../navigation/route-context';
 import { SearchBarBloc, SearchBarBlocToken } from '../search/search-bar-bloc';
 import { SearchPanel } from '../search/search-panel';
 import { useTextDirection } from '../text-direction';
+import { useToolkitTexts } from '../toolkit-texts';
 import { useActionContext } from './action-context';
 import { buildAppBarActions } from './app-bar-actions';
 import { AppBarTitle } from './page-surface';
@@ -42,12 +43,17 @@ function ActivityAppBarContent(props: ActivityAppBarProps): ReactNode {
   const route = useCurrentRoute();
   const canGoBack = route !== undefined && navigator.stack.indexOf(route) > 0;
   const direction = useTextDirection();
+  const texts = useToolkitTexts();
   // The leading button takes no negative edge margin: it is a physical left margin that would
   // not mirror in right-to-left text, and would push the button and its focus ring off screen.
   let leading: ReactNode = null;
   if (props.showLeadingButton && props.onOpenDrawer) {
     leading = (
-      <IconButton color="inherit" aria-label="Open navigation menu" onClick={props.onOpenDrawer}>
+      <IconButton
+        color="inherit"
+        aria-label={texts.openNavigationMenu}
+        onClick={props.onOpenDrawer}
+      >
         <ToolkitIcon name="menu" size={30} />
       </IconButton>
     );
@@ -55,7 +61,7 @@ function ActivityAppBarContent(props: ActivityAppBarProps): ReactNode {
     leading = (
       <IconButton
         color="inherit"
-        aria-label="Back"
+        aria-label={texts.back}
         onClick={() => route && void navigator.maybePopRoute(route)}
       >
         <ToolkitIcon name="arrow_back" size={30} mirrored={direction === 'rtl'} />

@@ -6,25 +6,26 @@ import { lazyView } from '../../core/lazy-view';
 import { useOnceTrue } from '../../core/use-once-true';
 import { MaterialIcon, ToolkitIcon } from '../icons';
 import { usePopupRoute } from '../navigation/use-popup-route';
+import { useToolkitTexts } from '../toolkit-texts';
 import { useActionContext } from './action-context';
 
 /**
  * Shares the store link of the app through the platform share sheet. Answers what to tell the
  * user when no share sheet came up: the link was copied instead, or could not be.
  */
-export async function shareApp(context: ActionContext): Promise<string | undefined> {
+export async function shareApp(context: ActionContext): Promise<ShareNote | undefined> {
   const { appConfig, platform } = context;
   const link = `${settings.storeBaseUrl}/store/apps/details?id=${encodeURIComponent(appConfig.applicationId)}`;
   const subject = `Check out ${appConfig.appName} on Google Play!`;
   try {
-    return (await platform.share.share(link, subject)) === 'copied' ? LINK_COPIED : undefined;
+    return (await platform.share.share(link, subject)) === 'copied' ? 'linkCopied' : undefined;
   } catch {
-    return LINK_NOT_COPIED;
+    return 'linkNotCopied';
   }
 }
 
-export const LINK_COPIED = 'Link copied';
-export const LINK_NOT_COPIED = 'The link could not be shared or copied';
+/** The note shown after a share that brought up no share sheet. */
+export type ShareNote = 'linkCopied' | 'linkNotCopied';
 
 function pushAbout(context: ActionContext): void {
   void context.navigator.pushNamed('/about');
@@ -41,6 +42,7 @@ function AboutButton(): ReactNode {
 
 function ShareButton(): ReactNode {
   const context = useActionContext();
+  const texts = useToolkitTexts();
   const [note, setNote] = useState<{ key: number; text: string }>();
   return (
     <>
@@ -49,8 +51,8 @@ function ShareButton(): ReactNode {
         aria-label="Share"
         title="Share"
         onClick={() =>
-          void shareApp(context).then((text) => {
-            if (text !== undefined) setNote({ key: Date.now(), text });
+          void shareApp(context).then((shown) => {
+            if (shown !== undefined) setNote({ key: Date.now(), text: texts[shown] });
           })
         }
       >
@@ -108,12 +110,13 @@ function OverflowMenu({
   const menu = usePopupRoute();
   // Once opened, the menu stays mounted, so it closes with its own transition.
   const opened = useOnceTrue(menu.isOpen);
+  const texts = useToolkitTexts();
   return (
     <>
       <IconButton
         ref={anchor}
         color="inherit"
-        aria-label="More options"
+        aria-label={texts.moreOptions}
         aria-haspopup="menu"
         sx={{ p: '8px' }}
         onPointerDown={() => void LazyOverflowMenuPopup.preload().catch(() => {})}

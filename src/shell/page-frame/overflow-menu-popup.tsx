@@ -1,6 +1,7 @@
 import { Menu, MenuItem } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { ActionContext, AppBarAction } from '../../config/app-bar-action';
+import { useToolkitTexts } from '../toolkit-texts';
 
 /** The overflow menu of an app bar: one entry per action, under its button. */
 export function OverflowMenuPopup({
@@ -16,6 +17,7 @@ export function OverflowMenuPopup({
   context: ActionContext;
   onClose: () => void;
 }): ReactNode {
+  const texts = useToolkitTexts();
   return (
     <Menu
       anchorEl={anchor}
@@ -23,6 +25,7 @@ export function OverflowMenuPopup({
       onClose={onClose}
       slotProps={{
         paper: { sx: { bgcolor: 'background.default', mt: '50px' } },
+        list: { 'aria-label': texts.popupMenu },
       }}
     >
       {actions.map((action) => (

@@ -7,6 +7,7 @@ import { createProviderToken, Provider, useMaybeProvided } from '../../core/stat
 import { usePlatform } from '../../platform/platform';
 import { useTextDirection } from '../text-direction';
 import { muiTheme } from '../theme/mui-theme';
+import { useToolkitTexts } from '../toolkit-texts';
 import { buildBackgroundDecoration } from './background';
 
 const PageThemeToken = createProviderToken<AppTheme>('PageTheme');
@@ -33,11 +34,12 @@ export function PageSurface({
 }): ReactNode {
   const platform = usePlatform();
   const direction = useTextDirection();
+  const texts = useToolkitTexts();
   const backgroundUrl = activity.backgroundImage
     ? platform.assetBundle.url(activity.backgroundImage)
     : undefined;
   return (
-    <ThemeProvider theme={muiTheme(theme, direction)}>
+    <ThemeProvider theme={muiTheme(theme, direction, texts)}>
       <Provider token={PageThemeToken} value={theme}>
         <main
           aria-label={activity.pageTitle}

@@ -1,6 +1,7 @@
-import { createTheme, type Theme } from '@mui/material/styles';
-import type { AppTheme, TextStyle } from '../../config/theme';
-import { cssColor } from '../../core/color';
+import type { Localization } from '@mui/material/locale';
+import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
+import type { AppTheme, IconStyle, TextStyle } from '../../config/theme';
+import { alphaOf, cssColor, withOpacity } from '../../core/color';
 
 function css(style: TextStyle | undefined) {
   if (!style) return {};
@@ -13,18 +14,33 @@ function css(style: TextStyle | undefined) {
   };
 }
 
+/** The toolkit's opacity for disabled content. */
+export const DISABLED_OPACITY = 0.38;
+
+/** The icon style's colour at its opacity, further faded by `fade` (1 leaves it as it is). */
+function iconColor(icon: IconStyle, fade = 1): string {
+  return cssColor(withOpacity(icon.color, (alphaOf(icon.color) / 255) * icon.opacity * fade));
+}
+
 const cache = new Map<string, Theme>();
 
-/** The view layer's theme for one of the app's themes and a text direction. */
-export function muiTheme(theme: AppTheme, direction: 'ltr' | 'rtl'): Theme {
-  const key = `${theme.hashCode()}:${direction}`;
+/**
+ * The view layer's theme for one of the app's themes, a text direction and the view layer's
+ * localisation of the locale (its `tag` keys the cache).
+ */
+export function muiTheme(
+  theme: AppTheme,
+  direction: 'ltr' | 'rtl',
+  localization?: { readonly tag: string; readonly localization: Localization },
+): Theme {
+  const key = `${theme.hashCode()}:${direction}:${localization?.tag ?? ''}`;
   const cached = cache.get(key);
   if (cached) return cached;
   const scheme = theme.colorScheme;
   const text = theme.textTheme;
   const appBar = theme.appBarTheme;
   const card = theme.cardTheme;
-  const result = createTheme({
+  const options: ThemeOptions = {
     direction,
     palette: {
       mode: scheme.brightness,
@@ -37,6 +53,13 @@ export function muiTheme(theme: AppTheme, direction: 'ltr' | 'rtl'): Theme {
       },
       text: { primary: cssColor(scheme.onBackground), secondary: cssColor(scheme.onSurface) },
       divider: cssColor(theme.derived.dividerColor),
+      // Icons and icon buttons that set no colour of their own draw in the icon style; disabled,
+      // in the same colour at the disabled opacity.
+      action: {
+        active: iconColor(theme.iconTheme),
+        disabled: iconColor(theme.iconTheme, DISABLED_OPACITY),
+        disabledOpacity: DISABLED_OPACITY,
+      },
     },
     typography: {
       fontFamily: '"Roboto", sans-serif',
@@ -86,7 +109,8 @@ export function muiTheme(theme: AppTheme, direction: 'ltr' | 'rtl'): Theme {
         },
       },
     },
-  });
+  };
+  const result = createTheme(options, localization?.localization ?? {});
   cache.set(key, result);
   return result;
 }

@@ -9,6 +9,7 @@ import {
   gdprDialogPresenter,
 } from './browser-user-messaging';
 import { ConsentStore, type KeyValueStorage } from './consent-store';
+import { consentTextsFor, deviceLanguage } from './consent-texts';
 import { nativeAdFactories } from './native-ad-factories';
 import { TestAdNetworkClient } from './test-ad-network-client';
 
@@ -49,11 +50,20 @@ export function createBrowserAdsPlatform(
   const network = new TestAdNetworkClient(adNetworkUrl);
   const store = new ConsentStore(pageStorage());
   const messenger = new HandlerMethodMessenger();
+  // The consent questions speak the device's language, whatever the app's own locale.
+  const texts = consentTextsFor(deviceLanguage());
   registerOutdatedConsentChannel(messenger, store);
   return {
-    mobileAds: new BrowserMobileAds(network, nativeAdFactories, overlays),
-    userMessaging: new BrowserUserMessaging(network, store, consentFormPresenter(overlays)),
-    gdprDialog: new BrowserGdprDialog(network, store, gdprDialogPresenter(overlays)),
+    mobileAds: new BrowserMobileAds(network, nativeAdFactories, overlays, () =>
+      store.adRequestConsent(),
+    ),
+    userMessaging: new BrowserUserMessaging(
+      network,
+      store,
+      consentFormPresenter(overlays, texts),
+      texts.language,
+    ),
+    gdprDialog: new BrowserGdprDialog(network, store, gdprDialogPresenter(overlays, texts)),
     messenger,
   };
 }

@@ -14,9 +14,12 @@ import {
   BrowserGdprDialog,
   BrowserUserMessaging,
   consentFormPresenter,
+  gdprDialogPresenter,
 } from './browser-user-messaging';
 import { ConsentStore } from './consent-store';
+import { consentTextsFor } from './consent-texts';
 import { nativeAdFactories } from './native-ad-factories';
+import { decodeTcString } from './tc-string';
 import { TestAdNetworkClient } from './test-ad-network-client';
 
 const creative: CreativeWire = {
@@ -331,6 +334,38 @@ describe('BrowserMobileAds', () => {
     },
   );
 
+  it("carries the consent store's state at the time of each request", async () => {
+    const storage = new MemoryStorage();
+    const store = new ConsentStore(storage, () => Date.UTC(2026, 0, 1));
+    const requests: string[] = [];
+    const network = new TestAdNetworkClient(
+      'http://127.0.0.1:9',
+      networkFetch(defaultAdNetworkBehaviour(), requests),
+    );
+    const ads = new BrowserMobileAds(network, nativeAdFactories, undefined, () =>
+      store.adRequestConsent(),
+    );
+    const consentOfLast = async () => {
+      await ads.fetchCreative('banner', 'u');
+      const query = new URL(requests.at(-1)!, 'http://x').searchParams;
+      return Object.fromEntries(
+        ['gdpr', 'gdpr_consent', 'ads_choice'].map((key) => [key, query.get(key)]),
+      );
+    };
+    expect(await consentOfLast()).toEqual({ gdpr: null, gdpr_consent: null, ads_choice: null });
+    store.applyConsentInfo({ consentRequired: true, formAvailable: true });
+    expect(await consentOfLast()).toEqual({ gdpr: '1', gdpr_consent: null, ads_choice: null });
+    store.recordFormAnswer(false);
+    const refused = storage.getItem('IABTCF_TCString');
+    expect(await consentOfLast()).toEqual({ gdpr: '1', gdpr_consent: refused, ads_choice: null });
+    store.recordFormAnswer(true);
+    const given = storage.getItem('IABTCF_TCString');
+    expect(given).not.toBe(refused);
+    expect(await consentOfLast()).toEqual({ gdpr: '1', gdpr_consent: given, ads_choice: null });
+    store.recordGdprDialogAnswer('nonPersonalised');
+    expect((await consentOfLast()).ads_choice).toBe('nonPersonalised');
+  });
+
   it('fails a native ad whose factory is not registered', async () => {
     const { ads, requests } = sdk();
     const errors: string[] = [];
@@ -477,5 +512,75 @@ describe('consent questions and the back action', () => {
     await expect(answer).resolves.toBe(true);
     expect(dialog()).toBeNull();
     expect(overlays.log).toEqual(['open (back keeps)', 'close']);
+  });
+});
+
+describe("consent questions in the device's language", () => {
+  const shown = (kind: string) => {
+    const dialog = document.querySelector(`[data-ads-sdk-dialog="${kind}"]`)!;
+    return {
+      title: dialog.querySelector('h2')?.textContent,
+      choices: [...dialog.querySelectorAll('button')].map((button) => button.textContent),
+      press: (id: string) =>
+        (dialog.querySelector(`[data-choice="${id}"]`) as HTMLButtonElement).click(),
+    };
+  };
+
+  it.each([
+    [
+      'ar-EG',
+      'خيارات الخصوصية',
+      ['عدم الموافقة', 'موافقة'],
+      'الإعلانات المخصّصة',
+      ['لا، شكرًا', 'نعم، متابعة'],
+    ],
+    [
+      'ar',
+      'خيارات الخصوصية',
+      ['عدم الموافقة', 'موافقة'],
+      'الإعلانات المخصّصة',
+      ['لا، شكرًا', 'نعم، متابعة'],
+    ],
+    [
+      'en-GB',
+      'Your privacy choices',
+      ['Do not consent', 'Consent'],
+      'Personalised ads',
+      ['No, thanks', 'Yes, continue'],
+    ],
+    [
+      'fr-FR',
+      'Your privacy choices',
+      ['Do not consent', 'Consent'],
+      'Personalised ads',
+      ['No, thanks', 'Yes, continue'],
+    ],
+  ])(
+    'asks a %s device in its language where it has one',
+    async (tag, formTitle, formChoices, dialogTitle, dialogChoices) => {
+      const texts = consentTextsFor(tag);
+      const form = consentFormPresenter(undefined, texts)();
+      expect(shown('consent-form')).toMatchObject({ title: formTitle, choices: formChoices });
+      shown('consent-form').press('reject');
+      await expect(form).resolves.toBe(false);
+      const dialog = gdprDialogPresenter(undefined, texts)();
+      expect(shown('gdpr-dialog')).toMatchObject({ title: dialogTitle, choices: dialogChoices });
+      shown('gdpr-dialog').press('personalised');
+      await expect(dialog).resolves.toBe(true);
+    },
+  );
+
+  it('records the language the form asked in within the consent string', async () => {
+    const store = new ConsentStore(new MemoryStorage());
+    const network = new TestAdNetworkClient(
+      'http://127.0.0.1:9',
+      networkFetch(defaultAdNetworkBehaviour()),
+    );
+    const ump = new BrowserUserMessaging(network, store, async () => true, 'AR');
+    await new Promise<void>((resolve) =>
+      ump.consentInformation.requestConsentInfoUpdate({}, resolve, () => resolve()),
+    );
+    await new Promise((resolve) => ump.loadConsentForm((form) => form.show(resolve), resolve));
+    expect(decodeTcString(store.readTcString()!.text).consentLanguage).toBe('AR');
   });
 });

@@ -22,7 +22,12 @@ import {
   type NativeCustomOptions,
   ResponseInfo,
 } from '../mobile-ads';
-import type { AdFormat, CreativeWire } from '../test-ad-network-protocol';
+import {
+  type AdFormat,
+  type AdRequestConsent,
+  type CreativeWire,
+  NO_CONSENT_STORED,
+} from '../test-ad-network-protocol';
 import { drawBanner, drawInterstitial } from './creatives';
 import { type NativeAdFactory, nativeAdFactories } from './native-ad-factories';
 import type { TestAdNetworkClient } from './test-ad-network-client';
@@ -49,6 +54,8 @@ export class BrowserMobileAds implements MobileAds {
     private readonly network: TestAdNetworkClient,
     private readonly factories: ReadonlyMap<string, NativeAdFactory> = nativeAdFactories,
     private readonly overlays: OverlayHost = detachedOverlayHost,
+    /** The consent state each ad request carries, read when the ad is asked for. */
+    private readonly consent: () => AdRequestConsent = () => NO_CONSENT_STORED,
   ) {}
 
   initialize(): Promise<InitializationStatus> {
@@ -69,7 +76,7 @@ export class BrowserMobileAds implements MobileAds {
   /** @internal Fetches one creative; a failure of any kind comes back as a load error. */
   async fetchCreative(format: AdFormat, adUnitId: string): Promise<LoadedCreative | LoadAdError> {
     try {
-      const answer = await this.network.requestAd(format, adUnitId);
+      const answer = await this.network.requestAd(format, adUnitId, this.consent());
       if (answer.error || !answer.creative) {
         const error = answer.error ?? { code: LoadAdErrorCode.noFill, message: 'No fill.' };
         return new LoadAdError(error.code, ERROR_DOMAIN, error.message);

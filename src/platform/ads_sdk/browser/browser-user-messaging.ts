@@ -10,24 +10,27 @@ import {
 } from '../user-messaging';
 import { showChoiceDialog } from './choice-dialog';
 import type { ConsentStore } from './consent-store';
+import { type ConsentTexts, consentTextsFor } from './consent-texts';
 import type { TestAdNetworkClient } from './test-ad-network-client';
 
 /** Asks the user; answers whether they consented. */
 export type ConsentFormPresenter = () => Promise<boolean>;
 
 /** The consent form, shown as a question over the app that only an answer closes. */
-export function consentFormPresenter(overlays?: OverlayHost): ConsentFormPresenter {
+export function consentFormPresenter(
+  overlays?: OverlayHost,
+  texts: ConsentTexts = consentTextsFor(undefined),
+): ConsentFormPresenter {
+  const { title, message, choices } = texts.form;
   return async () =>
     (await showChoiceDialog(
       {
         kind: 'consent-form',
-        title: 'Your privacy choices',
-        message:
-          'This app and its ad partners would like to use data from your device, such as a ' +
-          'device identifier, to show personalised ads and to measure how ads perform.',
+        title,
+        message,
         choices: [
-          { id: 'reject', label: 'Do not consent' },
-          { id: 'consent', label: 'Consent', primary: true },
+          { id: 'reject', label: choices.reject },
+          { id: 'consent', label: choices.consent, primary: true },
         ],
       },
       overlays,
@@ -38,18 +41,20 @@ export function consentFormPresenter(overlays?: OverlayHost): ConsentFormPresent
 export type GdprDialogPresenter = () => Promise<boolean>;
 
 /** The GDPR dialog, shown as a question over the app that only an answer closes. */
-export function gdprDialogPresenter(overlays?: OverlayHost): GdprDialogPresenter {
+export function gdprDialogPresenter(
+  overlays?: OverlayHost,
+  texts: ConsentTexts = consentTextsFor(undefined),
+): GdprDialogPresenter {
+  const { title, message, choices } = texts.gdprDialog;
   return async () =>
     (await showChoiceDialog(
       {
         kind: 'gdpr-dialog',
-        title: 'Personalised ads',
-        message:
-          'Can we use your data to tailor ads for you? Ads keep this app free. You will see ads ' +
-          'either way; declining shows ads that are less relevant to you.',
+        title,
+        message,
         choices: [
-          { id: 'nonPersonalised', label: 'No, thanks' },
-          { id: 'personalised', label: 'Yes, continue', primary: true },
+          { id: 'nonPersonalised', label: choices.nonPersonalised },
+          { id: 'personalised', label: choices.personalised, primary: true },
         ],
       },
       overlays,
@@ -69,6 +74,8 @@ export class BrowserUserMessaging implements UserMessagingPlatform {
     private readonly network: TestAdNetworkClient,
     private readonly store: ConsentStore,
     private readonly presentForm: ConsentFormPresenter = consentFormPresenter(),
+    /** The language the form asks in, which its consent string records. */
+    private readonly language = 'EN',
   ) {
     this.consentInformation = {
       requestConsentInfoUpdate: (
@@ -118,7 +125,7 @@ export class BrowserUserMessaging implements UserMessagingPlatform {
         used = true;
         this.presentForm().then(
           (consented) => {
-            this.store.recordFormAnswer(consented);
+            this.store.recordFormAnswer(consented, this.language);
             onDismissed(null);
           },
           (error) => onDismissed(new FormError(5, String(error))),

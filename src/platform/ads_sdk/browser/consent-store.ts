@@ -1,3 +1,4 @@
+import type { AdRequestConsent } from '../test-ad-network-protocol';
 import { ConsentStatus } from '../user-messaging';
 import { decodeTcString, encodeTcString } from './tc-string';
 
@@ -67,8 +68,11 @@ export class ConsentStore {
     return status;
   }
 
-  /** Keeps the answer of the consent form: a new consent string, and the status obtained. */
-  recordFormAnswer(consented: boolean): void {
+  /**
+   * Keeps the answer of the consent form, given in `language` (two letters): a new consent
+   * string, and the status obtained.
+   */
+  recordFormAnswer(consented: boolean, language = 'EN'): void {
     const now = this.now();
     const text = encodeTcString({
       createdMs: now,
@@ -76,7 +80,7 @@ export class ConsentStore {
       cmpId: 300,
       cmpVersion: 1,
       consentScreen: 1,
-      consentLanguage: 'EN',
+      consentLanguage: language,
       vendorListVersion: 1,
       policyVersion: 4,
       purposesConsent: consented ? STORAGE_PURPOSES : [],
@@ -97,6 +101,17 @@ export class ConsentStore {
     if (stored && this.now() - stored.lastUpdatedMs <= TC_STRING_MAX_AGE_MS) return false;
     this.storage.removeItem(consentKeys.tcString);
     return true;
+  }
+
+  /** What an ad request carries: the stored TC string, or that none is stored yet. */
+  adRequestConsent(): AdRequestConsent {
+    const applies = this.get(consentKeys.gdprApplies);
+    const answer = this.gdprDialogAnswer;
+    return {
+      gdprApplies: applies === '1' ? true : applies === '0' ? false : null,
+      tcString: this.get(consentKeys.tcString) || null,
+      dialogAnswer: answer === 'personalised' || answer === 'nonPersonalised' ? answer : null,
+    };
   }
 
   get gdprDialogAnswer(): string | null {

@@ -1,8 +1,11 @@
-import type {
-  AdAnswer,
-  AdFormat,
-  ConsentInfoAnswer,
-  StartAnswer,
+import {
+  type AdAnswer,
+  type AdFormat,
+  type AdRequestConsent,
+  type ConsentInfoAnswer,
+  consentQuery,
+  NO_CONSENT_STORED,
+  type StartAnswer,
 } from '../test-ad-network-protocol';
 
 type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
@@ -49,8 +52,12 @@ export class TestAdNetworkClient {
     return { adapters: Array.isArray(body?.adapters) ? body.adapters : [] };
   }
 
-  async requestAd(format: AdFormat, adUnitId: string): Promise<AdAnswer> {
-    const query = new URLSearchParams({ format, unit: adUnitId });
+  async requestAd(
+    format: AdFormat,
+    adUnitId: string,
+    consent: AdRequestConsent = NO_CONSENT_STORED,
+  ): Promise<AdAnswer> {
+    const query = new URLSearchParams({ format, unit: adUnitId, ...consentQuery(consent) });
     try {
       return ((await this.getJson(`/v1/ad?${query}`)) ?? {}) as AdAnswer;
     } catch (error) {
