@@ -1,6 +1,7 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import type { AppTheme, TextStyle } from '../../config/theme';
 import { cssColor } from '../../core/color';
+import { focusRingComponents } from './focus-ring';
 
 function css(style: TextStyle | undefined) {
   if (!style) return {};
@@ -56,6 +57,8 @@ export function muiTheme(theme: AppTheme, direction: 'ltr' | 'rtl'): Theme {
       overline: css(text.labelSmall),
     },
     components: {
+      // Keyboard focus: its own block, kept apart from the colours above.
+      ...focusRingComponents,
       MuiAppBar: {
         styleOverrides: {
           root: {
