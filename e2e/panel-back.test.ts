@@ -204,5 +204,10 @@ describe('Escape over the interstitial', () => {
     await page.keyboard.press('Escape');
     await frames(page);
     expect(await dialog.isVisible()).toBe(true);
+    // It still holds the back action: back leaves it, and the app, on screen.
+    await page.goBack();
+    await frames(page);
+    expect(page.url().startsWith(e2e().appUrl)).toBe(true);
+    expect(await dialog.isVisible()).toBe(true);
   });
 });

@@ -22,18 +22,17 @@ function applyInert(body: HTMLElement): void {
   const top = held[held.length - 1];
   for (const element of [...madeInert]) {
     if (element.parentElement !== body) {
-      (element as HTMLElement).inert = false;
+      element.removeAttribute('inert');
       madeInert.delete(element);
     }
   }
-  for (const child of [...body.children]) {
-    const element = child as HTMLElement;
+  for (const element of [...body.children]) {
     const shouldBeInert = top !== undefined && element !== top && !element.contains(top);
-    if (shouldBeInert && !element.inert) {
-      element.inert = true;
+    if (shouldBeInert && !element.hasAttribute('inert')) {
+      element.setAttribute('inert', '');
       madeInert.add(element);
     } else if (!shouldBeInert && madeInert.has(element)) {
-      element.inert = false;
+      element.removeAttribute('inert');
       madeInert.delete(element);
     }
   }
