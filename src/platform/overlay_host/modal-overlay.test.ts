@@ -1,6 +1,14 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { holdModal } from './modal-overlay';
+import { holdModal as holdModalOf } from './modal-overlay';
+
+const releases: (() => void)[] = [];
+/** Holds an overlay modal; a test that fails midway still has it released afterwards. */
+function holdModal(overlay: HTMLElement): () => void {
+  const release = holdModalOf(overlay);
+  releases.push(release);
+  return release;
+}
 
 function overlay(...labels: string[]): HTMLElement {
   const element = document.createElement('div');
@@ -21,6 +29,7 @@ const focused = () => document.activeElement?.textContent;
 const inert = () => [...document.body.children].map((element) => element.hasAttribute('inert'));
 
 afterEach(() => {
+  for (const release of releases.splice(0).reverse()) release();
   document.body.innerHTML = '';
 });
 
