@@ -51,7 +51,7 @@ export function PlaylistPanel({
   const rows = state.isActivePlayer ? state.queue : state.tracks;
   const current = state.isActivePlayer ? state.currentIndex : state.selectedIndex;
   const hidden = (1 - opened) * 50;
-  const focusTarget = usePanelFocus<HTMLUListElement>(controller, opened > 0, takesFocus);
+  const focusTarget = usePanelFocus<HTMLDivElement>(controller, opened > 0, takesFocus);
   return (
     <div
       data-panel={opened === 0 ? 'closed' : opened === 1 ? 'open' : 'moving'}
@@ -64,10 +64,15 @@ export function PlaylistPanel({
       }}
     >
       <div
-        ref={scroller}
+        ref={(element) => {
+          scroller.current = element;
+          focusTarget.current = element;
+        }}
+        // The panel takes focus on its visible area as it opens.
+        tabIndex={-1}
         style={{ height: '100%', overflowY: 'auto', backgroundColor: colors.background }}
       >
-        <List disablePadding aria-label="Queue" ref={focusTarget} tabIndex={-1}>
+        <List disablePadding aria-label="Queue">
           {(built ? rows : []).map((item, index) => {
             const selected = index === current;
             return (
