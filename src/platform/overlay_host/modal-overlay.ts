@@ -11,7 +11,8 @@ const held: HTMLElement[] = [];
 const madeInert = new Set<Element>();
 let observer: MutationObserver | undefined;
 
-const FOCUSABLE =
+/** The elements that Tab can reach. */
+export const FOCUSABLE =
   'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
 
 function focusables(overlay: HTMLElement): HTMLElement[] {

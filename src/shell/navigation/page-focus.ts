@@ -1,10 +1,8 @@
+import { FOCUSABLE } from '../../platform/overlay_host/modal-overlay';
 import type { Navigator, Route } from './navigator';
 
 /** The element of a page that takes focus when the page comes on top: its app bar's title. */
 export const PAGE_TITLE_ATTRIBUTE = 'data-page-title';
-
-const FOCUSABLE =
-  'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
 
 /** How long a page whose code is still loading is waited for to draw its title. */
 const TITLE_WAIT_MS = 10_000;
