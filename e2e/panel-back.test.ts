@@ -72,6 +72,11 @@ async function impressions(): Promise<number> {
   return ((await response.json()) as unknown[]).length;
 }
 
+const focusedIn = (page: Page, selector: string) =>
+  page.evaluate((within) => document.activeElement?.closest(within) != null, selector);
+const focusedLabel = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+
 /** Lets the app answer what reached it: a few frames. */
 async function frames(page: Page): Promise<void> {
   await page.evaluate(
@@ -95,8 +100,11 @@ describe.each(PLAYERS)('the %s panel', (_name, open, route, below, testId) => {
       await topPage(page).getByRole('button', { name: 'Playlist' }).click();
       await expect.poll(() => panel.getAttribute('data-panel'), POLL).toBe('open');
 
+      // The panel took focus as it opened, and gives it back to its button as it closes.
+      await expect.poll(() => focusedIn(page, '[data-panel]'), POLL).toBe(true);
       await close(page, how);
       await expect.poll(() => panel.getAttribute('data-panel'), POLL).toBe('closed');
+      await expect.poll(() => focusedLabel(page), POLL).toBe('Playlist');
       await frames(page);
       expect(await topRoute(page)).toBe(pageRoute);
       expect(
