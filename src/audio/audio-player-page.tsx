@@ -8,8 +8,8 @@ import { ActivePlayerToken } from '../shell/active-player-cubit';
 import { ActivityScaffold } from '../shell/page-frame/activity-scaffold';
 import { usePageTheme } from '../shell/page-frame/page-theme';
 import type { AnimationController } from './controls/animation-controller';
+import { usePanelController } from './controls/panel-behaviour';
 import { PlayerColorsContext, playerColorsOf } from './controls/player-colors';
-import { useAnimationController } from './controls/use-animation';
 import { AudioPlayerBody } from './page/audio-player-body';
 import {
   errorListenWhen,
@@ -37,7 +37,7 @@ function playlistKey(playlist: Playlist): number {
 
 /** The page of the audio player activity. */
 export function AudioPlayerPage({ config }: { config: AudioPlayerActivityConfig }): ReactNode {
-  const panelController = useAnimationController(200);
+  const panelController = usePanelController(200);
   const activePlayer = useProvided(ActivePlayerToken);
   const platform = usePlatform();
   const theme = usePageTheme(config);

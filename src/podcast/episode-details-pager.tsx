@@ -2,6 +2,7 @@ import { Divider } from '@mui/material';
 import { type ReactNode, useRef, useState } from 'react';
 import type { AnimationController } from '../audio/controls/animation-controller';
 import { fastOutSlowIn } from '../audio/controls/curves';
+import { usePanelFocus } from '../audio/controls/panel-behaviour';
 import { usePlayerColors } from '../audio/controls/player-colors';
 import { PlaylistPanel } from '../audio/controls/playlist-panel';
 import { useAnimationValue } from '../audio/controls/use-animation';
@@ -30,6 +31,7 @@ export function EpisodeDetailsPager({
   const opened = fastOutSlowIn(useAnimationValue(panelController));
   const [page, setPage] = useState(0);
   const visiblePage = useRef(0);
+  const focusTarget = usePanelFocus<HTMLElement>(panelController, opened > 0);
   const onScroll = (element: HTMLDivElement) => {
     const width = element.clientWidth;
     if (width === 0) return;
@@ -67,11 +69,11 @@ export function EpisodeDetailsPager({
           scrollbarWidth: 'none',
         }}
       >
-        <section aria-label="Episode notes page" style={pageStyle}>
+        <section aria-label="Episode notes page" style={pageStyle} ref={focusTarget} tabIndex={-1}>
           <EpisodeNotesView podcast={podcast} player={player} onLinkTap={onLinkTap} />
         </section>
         <section aria-label="Episodes page" style={{ ...pageStyle, position: 'relative' }}>
-          <PlaylistPanel controller={panelController} />
+          <PlaylistPanel controller={panelController} takesFocus={false} />
         </section>
       </div>
       <PageDots count={2} position={page} activeColor={colors.onBackground} />

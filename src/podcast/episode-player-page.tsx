@@ -2,13 +2,13 @@ import { CircularProgress } from '@mui/material';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { ActivePlayerHolder } from '../audio/active-player-holder';
 import type { AnimationController } from '../audio/controls/animation-controller';
+import { usePanelController } from '../audio/controls/panel-behaviour';
 import { PanelToggleButton } from '../audio/controls/panel-toggle-button';
 import {
   PlayerColorsContext,
   playerColorsOf,
   usePlayerColors,
 } from '../audio/controls/player-colors';
-import { useAnimationController } from '../audio/controls/use-animation';
 import {
   errorListenWhen,
   PlayerErrorSnackBar,
@@ -53,7 +53,7 @@ export interface EpisodePlayerPageProps {
 /** The player of the podcast activity; it starts or resumes the tapped episode when it opens. */
 export function EpisodePlayerPage(props: EpisodePlayerPageProps): ReactNode {
   const { config, podcast, index, player, activePlayer } = props;
-  const panelController = useAnimationController(200);
+  const panelController = usePanelController(200);
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;

@@ -21,6 +21,9 @@ const SPINNING = new Set<AudioProcessingState>([
 ]);
 
 /** The play-pause button over its progress ring. */
+/** Marks the control that takes focus when the player view replaces the track list. */
+export const PLAYER_FOCUS_ATTRIBUTE = 'data-player-focus';
+
 export function PlayPauseButton({ onPlay }: { onPlay: () => void }): ReactNode {
   const cubit = useProvided(AudioPlayerCubitToken);
   const state = useCubitState(cubit, rebuildWhen);
@@ -54,6 +57,7 @@ export function PlayPauseButton({ onPlay }: { onPlay: () => void }): ReactNode {
       />
       <IconButton
         aria-label={showsPause ? 'Pause' : 'Play'}
+        {...{ [PLAYER_FOCUS_ATTRIBUTE]: '' }}
         onClick={() => {
           if (state.isActivePlayer && state.playing) cubit.pause();
           else onPlay();

@@ -9,6 +9,7 @@ import { AudioPlayerCubitToken } from '../player/audio-player-cubit-token';
 import type { AudioPlayerState } from '../state/audio-player-state';
 import type { AnimationController } from './animation-controller';
 import { fastOutSlowIn } from './curves';
+import { usePanelFocus } from './panel-behaviour';
 import { usePlayerColors } from './player-colors';
 import { useAnimationValue } from './use-animation';
 
@@ -27,7 +28,14 @@ export function trackLine(item: MediaItem): string {
 }
 
 /** The queue (or the tracks, while another activity owns the audio) over the artwork. */
-export function PlaylistPanel({ controller }: { controller: AnimationController }): ReactNode {
+export function PlaylistPanel({
+  controller,
+  takesFocus = true,
+}: {
+  controller: AnimationController;
+  /** Whether the panel takes focus as it opens; false inside a panel that takes it itself. */
+  takesFocus?: boolean;
+}): ReactNode {
   const cubit = useProvided(AudioPlayerCubitToken);
   const state = useCubitState(cubit, rebuildWhen);
   const colors = usePlayerColors();
@@ -43,6 +51,7 @@ export function PlaylistPanel({ controller }: { controller: AnimationController 
   const rows = state.isActivePlayer ? state.queue : state.tracks;
   const current = state.isActivePlayer ? state.currentIndex : state.selectedIndex;
   const hidden = (1 - opened) * 50;
+  const focusTarget = usePanelFocus<HTMLDivElement>(controller, opened > 0, takesFocus);
   return (
     <div
       data-panel={opened === 0 ? 'closed' : opened === 1 ? 'open' : 'moving'}
@@ -55,7 +64,12 @@ export function PlaylistPanel({ controller }: { controller: AnimationController 
       }}
     >
       <div
-        ref={scroller}
+        ref={(element) => {
+          scroller.current = element;
+          focusTarget.current = element;
+        }}
+        // The panel takes focus on its visible area as it opens.
+        tabIndex={-1}
         style={{ height: '100%', overflowY: 'auto', backgroundColor: colors.background }}
       >
         <List disablePadding aria-label="Queue">

@@ -1,12 +1,14 @@
 import { CircularProgress } from '@mui/material';
-import { type CSSProperties, type ReactNode, useDeferredValue } from 'react';
+import { type CSSProperties, type ReactNode, useDeferredValue, useEffect, useRef } from 'react';
 import type { AudioPlayerActivityConfig } from '../../config/activity-config';
 import { unawaited } from '../../core/async/unawaited';
 import { cssColor, withOpacity } from '../../core/color';
 import { useProvided } from '../../core/state/react';
 import { ErrorView } from '../../shell/error-view';
 import { MaterialIcon } from '../../shell/icons';
+import { focusIsLost } from '../../shell/navigation/page-focus';
 import type { AnimationController } from '../controls/animation-controller';
+import { PLAYER_FOCUS_ATTRIBUTE } from '../controls/play-pause-button';
 import { usePlayerColors } from '../controls/player-colors';
 import { PlaylistPanel } from '../controls/playlist-panel';
 import { AudioPlayerCubitToken } from '../player/audio-player-cubit-token';
@@ -86,8 +88,19 @@ function PlayerLayout({
   config: AudioPlayerActivityConfig;
 }): ReactNode {
   const colors = usePlayerColors();
+  const view = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // The tapped track's row has gone with the track list: focus goes on to Play/Pause.
+    const element = view.current;
+    if (element && focusIsLost(element.ownerDocument)) {
+      element
+        .querySelector<HTMLElement>(`[${PLAYER_FOCUS_ATTRIBUTE}]`)
+        ?.focus({ preventScroll: true });
+    }
+  }, []);
   return (
     <div
+      ref={view}
       data-testid="player-view"
       style={{ height: '100%', display: 'flex', flexDirection: 'column' }}
     >

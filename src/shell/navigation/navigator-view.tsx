@@ -1,7 +1,15 @@
-import { type ReactNode, useDeferredValue, useEffect, useSyncExternalStore } from 'react';
+import {
+  type ReactNode,
+  useDeferredValue,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { createProviderToken, Provider, useMaybeProvided } from '../../core/state/react';
 import type { Navigator, Route } from './navigator';
 import { NavigatorToken } from './navigator';
+import { listenForEscape, PageFocus } from './page-focus';
 import { RouteToken } from './route-context';
 
 /** Told after every commit of the navigator's view that has a page in it. */
@@ -28,13 +36,25 @@ export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNod
   useEffect(() => {
     if (hasPage) pageDrawn?.();
   }, [hasPage, pageDrawn]);
+  const view = useRef<HTMLDivElement>(null);
+  const [focus] = useState(
+    () =>
+      new PageFocus(
+        document,
+        (route) =>
+          (view.current?.querySelector(`[data-route-id="${route.id}"]`) as Element | null) ?? null,
+      ),
+  );
+  useEffect(() => () => focus.dispose(), [focus]);
+  useEffect(() => focus.drawn(stack), [focus, stack]);
+  useEffect(() => listenForEscape(document, navigator), [navigator]);
   let topPage = -1;
   stack.forEach((route, index) => {
     if (route.kind === 'page') topPage = index;
   });
   return (
     <Provider token={NavigatorToken} value={navigator}>
-      <div className="navigator">
+      <div className="navigator" ref={view}>
         {stack.map((route, index) => (
           <RouteLayer key={route.id} route={route} hidden={index < topPage} />
         ))}
@@ -52,6 +72,7 @@ function RouteLayer({ route, hidden }: { route: Route; hidden: boolean }): React
       <div
         className={className}
         data-route={route.name ?? ''}
+        data-route-id={route.id}
         aria-hidden={hidden || undefined}
         inert={hidden || undefined}
       >

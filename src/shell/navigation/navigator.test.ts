@@ -95,3 +95,49 @@ describe('Navigator', () => {
     expect(events.filter((e) => e.startsWith('pop'))).toEqual(['pop /a to /b', 'pop /b to /a']);
   });
 });
+
+describe('Navigator over popups', () => {
+  const kinds = (navigator: Navigator) => navigator.stack.map((route) => route.name ?? route.kind);
+  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it.each([
+    ['a dismissible popup closes, the page stays', [true], ['/a', '/b']],
+    ['a popup that may not be dismissed stays', [false], ['/a', '/b', 'popup']],
+    ['of two popups only the top one closes', [false, true], ['/a', '/b', 'popup']],
+    ['with no popup the page stays', [], ['/a', '/b']],
+  ])('Escape: %s', async (_case, popups, left) => {
+    const { navigator } = setUp();
+    void navigator.pushNamed('/b');
+    for (const dismissible of popups)
+      void navigator.push(new PopupRoute(() => null, {}, dismissible));
+    await navigator.dismissPopup();
+    expect(kinds(navigator)).toEqual(left);
+  });
+
+  it("the page's own back closes the dismissible popups over it along with the page, one history step each", async () => {
+    const { navigator, history, events } = setUp();
+    const page = new PageRoute(() => null, { name: '/b' });
+    void navigator.push(page);
+    void navigator.push(new PopupRoute(() => null));
+    void navigator.push(new PopupRoute(() => null));
+    expect(history.index).toBe(3);
+    expect(await navigator.maybePopRoute(page)).toBe(true);
+    expect(kinds(navigator)).toEqual(['/a']);
+    expect(events.slice(-3)).toEqual([
+      'pop (popup) to (popup)',
+      'pop (popup) to /b',
+      'pop /b to /a',
+    ]);
+    for (let i = 0; i < 4; i++) await flush();
+    expect(history.index).toBe(0);
+  });
+
+  it("the page's own back does nothing under a popup that may not be dismissed", async () => {
+    const { navigator } = setUp();
+    const page = new PageRoute(() => null, { name: '/b' });
+    void navigator.push(page);
+    void navigator.push(new PopupRoute(() => null, {}, false));
+    expect(await navigator.maybePopRoute(page)).toBe(false);
+    expect(kinds(navigator)).toEqual(['/a', '/b', 'popup']);
+  });
+});

@@ -228,11 +228,30 @@ export class Navigator {
     else this.popGuards.delete(route);
   }
 
-  /** The back action on `route`: asks its guard, then pops it if it is still on top. */
+  /**
+   * The back action on `route`: asks its guard, then pops it if it is still on top. A page's own
+   * Back button can be pressed while a popup that leaves the page usable lies over it (the
+   * player's panel): dismissible popups above it close with it.
+   */
   async maybePopRoute(route: Route): Promise<boolean> {
     const guard = this.popGuards.get(route);
     if (guard && !(await guard())) return false;
+    const index = this.stack.indexOf(route);
+    if (index < 1) return false;
+    const above = this.stack.slice(index + 1);
+    if (above.some((entry) => !(entry instanceof PopupRoute && entry.dismissible))) return false;
+    for (const entry of above.reverse()) this.removeRoute(entry);
     return this.popRoute(route);
+  }
+
+  /**
+   * The Escape key: closes the popup on top as the back action does (a dismissible one only);
+   * a page stays. Answers whether a popup was closed.
+   */
+  async dismissPopup(): Promise<boolean> {
+    const top = this.top;
+    if (!(top instanceof PopupRoute) || !top.dismissible || !this.canPop()) return false;
+    return this.maybePopRoute(top);
   }
 
   private popInternal(result: unknown): void {

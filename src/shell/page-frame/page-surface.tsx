@@ -5,6 +5,7 @@ import type { AppTheme } from '../../config/theme';
 import { cssColor } from '../../core/color';
 import { createProviderToken, Provider, useMaybeProvided } from '../../core/state/react';
 import { usePlatform } from '../../platform/platform';
+import { PAGE_TITLE_ATTRIBUTE } from '../navigation/page-focus';
 import { useTextDirection } from '../text-direction';
 import { muiTheme } from '../theme/mui-theme';
 import { useToolkitTexts } from '../toolkit-texts';
@@ -84,6 +85,9 @@ export function AppBarTitle({
   return (
     <div
       className="app-bar-title"
+      // A page that comes on top puts keyboard focus here, as an app's own navigation does.
+      {...{ [PAGE_TITLE_ATTRIBUTE]: '' }}
+      tabIndex={-1}
       style={{
         flex: 1,
         minWidth: 0,

@@ -2,6 +2,7 @@ import type { Localization } from '@mui/material/locale';
 import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
 import type { AppTheme, IconStyle, TextStyle } from '../../config/theme';
 import { alphaOf, cssColor, withOpacity } from '../../core/color';
+import { focusRingComponents } from './focus-ring';
 
 function css(style: TextStyle | undefined) {
   if (!style) return {};
@@ -79,6 +80,8 @@ export function muiTheme(
       overline: css(text.labelSmall),
     },
     components: {
+      // Keyboard focus: its own block, kept apart from the colours above.
+      ...focusRingComponents,
       MuiAppBar: {
         styleOverrides: {
           root: {

@@ -1,3 +1,4 @@
+import { holdModal } from '../../overlay_host/modal-overlay';
 import {
   detachedOverlayHost,
   type OverlayHandle,
@@ -298,6 +299,7 @@ class BrowserInterstitialAd implements InterstitialAd {
   private impressionSent = false;
   private overlay: HTMLElement | undefined;
   private backHandle: OverlayHandle | undefined;
+  private releaseModal: (() => void) | undefined;
   private readonly creative: CreativeWire;
   private readonly failShow: boolean;
 
@@ -333,9 +335,9 @@ class BrowserInterstitialAd implements InterstitialAd {
     const overlay = drawInterstitial(this.creative, () => this.close());
     this.overlay = overlay;
     document.body.append(overlay);
+    this.releaseModal = holdModal(overlay);
     // The back action dismisses the ad as its close button does.
     this.backHandle = this.overlays.open({ onBack: () => this.close() });
-    overlay.querySelector('button')?.focus();
     callback?.onAdShowedFullScreenContent?.(this);
     later(() => {
       if (this.overlay) this.sendImpression();
@@ -354,6 +356,8 @@ class BrowserInterstitialAd implements InterstitialAd {
     this.sendImpression();
     this.overlay.remove();
     this.overlay = undefined;
+    this.releaseModal?.();
+    this.releaseModal = undefined;
     // The back entry goes before the dismissal runs the move that the ad held.
     this.backHandle?.close();
     this.backHandle = undefined;
@@ -364,6 +368,8 @@ class BrowserInterstitialAd implements InterstitialAd {
     this.disposed = true;
     this.overlay?.remove();
     this.overlay = undefined;
+    this.releaseModal?.();
+    this.releaseModal = undefined;
     this.backHandle?.close();
     this.backHandle = undefined;
   }

@@ -1,3 +1,4 @@
+import { holdModal } from '../../overlay_host/modal-overlay';
 import { detachedOverlayHost, type OverlayHost } from '../../overlay_host/overlay-host';
 import { CHOICE_DIALOG_FONT_FAMILY } from './choice-dialog-font';
 import { element } from './creatives';
@@ -46,6 +47,7 @@ export function showChoiceDialog(
       );
       button.addEventListener('click', () => {
         overlay.remove();
+        releaseModal();
         backHandle.close();
         resolve(choice.id);
       });
@@ -100,7 +102,10 @@ export function showChoiceDialog(
       { 'data-ads-sdk-dialog': options.kind },
     );
     document.body.append(overlay);
+    const releaseModal = holdModal(
+      overlay,
+      buttons.find((_, i) => options.choices[i].primary),
+    );
     const backHandle = overlays.open();
-    buttons.find((_, i) => options.choices[i].primary)?.focus();
   });
 }
