@@ -72,7 +72,7 @@ describe('recitations offline', () => {
     // Nothing is played: the background storing alone fills the cache.
     const everyFile = PLAYLIST_ASSET_NUMBERS.map((_number, index) => trackFile(index));
     await expect
-      .poll(async () => (await storedFiles(page)).length, { timeout: 60_000, interval: 500 })
+      .poll(async () => (await storedFiles(page)).length, { timeout: 100_000, interval: 500 })
       .toBe(everyFile.length);
     expect(new Set(await storedFiles(page))).toEqual(new Set(everyFile));
     // Files lost from the cache are stored again on the next start.
@@ -88,7 +88,7 @@ describe('recitations offline', () => {
     expect((await storedFiles(page)).length).toBe(everyFile.length - lost.length);
     await page.reload();
     await expect
-      .poll(async () => new Set(await storedFiles(page)), { timeout: 60_000, interval: 500 })
+      .poll(async () => new Set(await storedFiles(page)), { timeout: 100_000, interval: 500 })
       .toEqual(new Set(everyFile));
 
     await context.setOffline(true);
@@ -108,5 +108,5 @@ describe('recitations offline', () => {
     } finally {
       await context.setOffline(false);
     }
-  }, 180_000);
+  }, 240_000);
 });

@@ -30,6 +30,7 @@ function world(options: WorldOptions = {}) {
   const fetched: { url: string; init: RequestInit }[] = [];
   let running = 0;
   let mostAtOnce = 0;
+  const events: string[] = [];
   const storing: RecitationStoring = {
     store: {
       match: async (url) => (kept.has(url) ? new Response('kept') : undefined),
@@ -43,6 +44,7 @@ function world(options: WorldOptions = {}) {
       if (options.unreachableAfter !== undefined && fetched.length >= options.unreachableAfter)
         throw new TypeError('Failed to fetch');
       fetched.push({ url, init });
+      events.push('fetch');
       running += 1;
       mostAtOnce = Math.max(mostAtOnce, running);
       await new Promise((resolve) => setTimeout(resolve, 1));
@@ -62,6 +64,9 @@ function world(options: WorldOptions = {}) {
       quota: options.quota,
       usage: (options.usage ?? 0) + [...kept.values()].reduce((sum, bytes) => sum + bytes, 0),
     }),
+    pause: async () => {
+      events.push('pause');
+    },
   };
   return {
     run: () => storeRecitations(URLS, storing),
@@ -69,14 +74,16 @@ function world(options: WorldOptions = {}) {
     fetched: () => fetched.map((request) => request.url),
     inits: () => fetched.map((request) => request.init),
     mostAtOnce: () => mostAtOnce,
+    events: () => events,
   };
 }
 
 describe('storeRecitations', () => {
-  it('fetches the files not kept, in order, one at a time and at low priority', async () => {
+  it('fetches the files not kept, in order, one at a time with pauses and at low priority', async () => {
     const w = world({ kept: ['b.mp3'] });
     expect(await w.run()).toEqual<StoringRun>({ outcome: 'complete', stored: 3 });
     expect(w.fetched()).toEqual(['a.mp3', 'c.mp3', 'd.mp3']);
+    expect(w.events()).toEqual(['fetch', 'pause', 'fetch', 'pause', 'fetch']);
     expect(w.kept().sort()).toEqual(URLS);
     expect(w.mostAtOnce()).toBe(1);
     expect(w.inits().every((init) => init.priority === 'low')).toBe(true);

@@ -1,7 +1,8 @@
 import type { AudioStore } from './audio-cache';
 
 // The recitations are part of the app: after the first visit the service worker stores those not
-// kept yet, one at a time and at low priority, so that every one plays offline. A run stops while
+// kept yet, one at a time with a pause between two and at low priority, so that every one plays
+// offline without crowding what the app itself loads. A run stops while
 // the device is offline or asks to save data, and before the storage left would run low; the next
 // run goes on from what is kept.
 
@@ -26,6 +27,8 @@ export interface RecitationStoring {
   connection: () => ConnectionState;
   /** The origin's storage estimate; a field the browser does not give is undefined. */
   estimate: () => Promise<{ usage?: number; quota?: number }>;
+  /** Waited between two downloads, so that the network and the server get breaks. */
+  pause: () => Promise<void>;
 }
 
 export type StoringOutcome = 'complete' | 'offline' | 'saving-data' | 'storage-low';
@@ -57,9 +60,12 @@ export async function storeRecitations(
   storing: RecitationStoring,
 ): Promise<StoringRun> {
   let stored = 0;
+  let fetched = false;
   const stop = (outcome: StoringOutcome): StoringRun => ({ outcome, stored });
   for (const url of urls) {
     if (await storing.store.match(url)) continue;
+    if (fetched) await storing.pause();
+    fetched = true;
     const blocked = backgroundFetchBlocked(storing.connection());
     if (blocked) return stop(blocked);
     const estimate = await storing.estimate();

@@ -48,6 +48,7 @@ registerRoute(
 );
 
 let storing: Promise<unknown> | undefined;
+const PAUSE_BETWEEN_RECITATIONS_MS = 250;
 
 /** One run at a time of storing the recitations the audio cache lacks; a later ask starts anew. */
 function storeMissingRecitations(): Promise<unknown> {
@@ -63,6 +64,7 @@ function storeMissingRecitations(): Promise<unknown> {
           fetch: (url, init) => fetch(url, init),
           connection: () => self.navigator,
           estimate: () => self.navigator.storage.estimate(),
+          pause: () => new Promise((resolve) => setTimeout(resolve, PAUSE_BETWEEN_RECITATIONS_MS)),
         },
       ),
     )
