@@ -2,9 +2,9 @@ import type { AudioStore } from './audio-cache';
 
 // The recitations are part of the app: after the first visit the service worker stores those not
 // kept yet, one at a time with a pause between two and at low priority, so that every one plays
-// offline without crowding what the app itself loads. A run stops while
-// the device is offline or asks to save data, and before the storage left would run low; the next
-// run goes on from what is kept.
+// offline without crowding what the app itself loads. A run stops while the device is offline or
+// asks to save data, and before the storage left would run low; the next run goes on from what is
+// kept.
 
 /** The message by which the page asks the service worker for a run. */
 export const STORE_RECITATIONS = 'store-recitations';
