@@ -13,9 +13,11 @@ beforeAll(async () => {
 afterAll(async () => {
   await ingest.close();
 });
-beforeEach(() => {
+beforeEach(async () => {
   ingest.envelopes.clear();
   ingest.refused.clear();
+  ingest.turnedAway.clear();
+  await fetch(`${ingest.url}/__control/reset`, { method: 'POST' });
 });
 
 /** Captures one error with the crash-report client itself, sending to the given DSN. */
@@ -88,6 +90,42 @@ describe('crash-report ingest', () => {
     });
     expect(preflight.status).toBe(204);
     expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
+  });
+});
+
+describe('the service hook', () => {
+  const post = (eventId: string) =>
+    fetch(`${ingest.url}/api/${PROJECT}/envelope/?sentry_key=${PUBLIC_KEY}`, {
+      method: 'POST',
+      body: `{"event_id":"${eventId}"}\n{"type":"event"}\n{}`,
+    });
+  const control = (body: object) =>
+    fetch(`${ingest.url}/__control/service`, { method: 'POST', body: JSON.stringify(body) });
+
+  it.each([
+    ['down', { mode: 'down' }, 'no answer'],
+    ['failing', { mode: 'status', status: 503 }, 503],
+  ] as const)(
+    'while %s, turns envelopes away unrecorded, and takes them once back',
+    async (_case, mode, answer) => {
+      expect((await control(mode)).status).toBe(200);
+      const outcome = await post('aa').then(
+        (response) => response.status,
+        () => 'no answer',
+      );
+      expect(outcome).toBe(answer);
+      expect(ingest.envelopes.list()).toEqual([]);
+      expect(await (await fetch(`${ingest.url}/__turned-away`)).json()).toMatchObject([
+        { mode: mode.mode, eventId: 'aa' },
+      ]);
+      await control({ mode: 'ok' });
+      expect((await post('bb')).status).toBe(200);
+      expect(ingest.envelopes.list().map((envelope) => envelope.header.event_id)).toEqual(['bb']);
+    },
+  );
+
+  it.each([{ mode: 'sideways' }, { mode: 'status', status: 200 }])('refuses %j', async (body) => {
+    expect((await control(body)).status).toBe(400);
   });
 });
 

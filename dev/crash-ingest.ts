@@ -1,10 +1,12 @@
 // The crash-report ingest: takes the crash-report client's envelopes, checks the DSN's public
-// key and records each envelope parsed into its items, listed at /__envelopes.
+// key and records each envelope parsed into its items, listed at /__envelopes. A hook makes the
+// service look down or failing; what it turns away then is listed at /__turned-away.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import {
   Recorder,
   type RunningServer,
   readBody,
+  readControl,
   type ServerOptions,
   sendJson,
   startServer,
@@ -111,12 +113,51 @@ export interface CrashIngestOptions extends ServerOptions {
   allowOrigin?: string;
 }
 
+/** How the service answers envelopes: normally, not at all (down) or with an error status. */
+export type ServiceMode = { mode: 'ok' } | { mode: 'down' } | { mode: 'status'; status: number };
+
+/** An envelope the service turned away while down or failing, by its event id. */
+export interface TurnedAway {
+  at: string;
+  mode: 'down' | 'status';
+  eventId: string | null;
+  /** Item types in order, as for recorded envelopes. */
+  types: string[];
+}
+
 export interface CrashIngest extends RunningServer {
   /** The DSN the app must be built with. */
   readonly dsn: string;
   readonly envelopes: Recorder<RecordedEnvelope>;
   /** Envelopes refused (bad key, project or body), with the reason. */
   readonly refused: Recorder<{ at: string; path: string; status: number; reason: string }>;
+  readonly turnedAway: Recorder<TurnedAway>;
+}
+
+/** Reads a `/__control/service` body: `{"mode": "ok" | "down" | "status", "status": 500}`. */
+export function serviceModeFrom(input: Record<string, unknown>): ServiceMode {
+  if (input.mode === 'ok' || input.mode === 'down') return { mode: input.mode };
+  if (input.mode === 'status') {
+    const status = input.status ?? 500;
+    if (typeof status !== 'number' || !Number.isInteger(status) || status < 400 || status > 599)
+      throw new Error(`status must be an error status, not ${String(status)}`);
+    return { mode: 'status', status };
+  }
+  throw new Error(`mode must be "ok", "down" or "status", not ${String(input.mode)}`);
+}
+
+/** What is known of a body turned away: its event id and item types, if it is an envelope. */
+function summaryOf(body: Buffer): { eventId: string | null; types: string[] } {
+  try {
+    const envelope = parseEnvelope(body);
+    const id = envelope.header.event_id;
+    return {
+      eventId: typeof id === 'string' ? id : null,
+      types: envelope.items.map((item) => String(item.header.type)),
+    };
+  } catch {
+    return { eventId: null, types: [] };
+  }
 }
 
 const ENVELOPE_PATH = /^\/api\/([^/]+)\/envelope\/?$/;
@@ -124,6 +165,8 @@ const ENVELOPE_PATH = /^\/api\/([^/]+)\/envelope\/?$/;
 export async function startCrashIngest(options: CrashIngestOptions): Promise<CrashIngest> {
   const envelopes = new Recorder<RecordedEnvelope>();
   const refused = new Recorder<{ at: string; path: string; status: number; reason: string }>();
+  const turnedAway = new Recorder<TurnedAway>();
+  let service: ServiceMode = { mode: 'ok' };
 
   function cors(req: IncomingMessage, res: ServerResponse) {
     const origin = req.headers.origin;
@@ -153,9 +196,23 @@ export async function startCrashIngest(options: CrashIngestOptions): Promise<Cra
       refuse(res, url, 404, `unknown project ${project}`);
       return;
     }
+    let body: Buffer;
+    try {
+      body = await readBody(req);
+    } catch (error) {
+      refuse(res, url, 400, error instanceof Error ? error.message : String(error));
+      return;
+    }
+    if (service.mode !== 'ok') {
+      turnedAway.add({ at: new Date().toISOString(), mode: service.mode, ...summaryOf(body) });
+      // Down: the connection closes without an answer, as an unreachable host looks.
+      if (service.mode === 'down') req.socket.destroy();
+      else sendJson(res, service.status, { detail: 'the service is failing' });
+      return;
+    }
     let envelope: Envelope;
     try {
-      envelope = parseEnvelope(await readBody(req));
+      envelope = parseEnvelope(body);
     } catch (error) {
       refuse(
         res,
@@ -197,6 +254,7 @@ export async function startCrashIngest(options: CrashIngestOptions): Promise<Cra
         if (req.method === 'DELETE') {
           envelopes.clear();
           refused.clear();
+          turnedAway.clear();
         }
         // ?type=event keeps the envelopes that hold an item of that type.
         const type = url.searchParams.get('type');
@@ -211,6 +269,23 @@ export async function startCrashIngest(options: CrashIngestOptions): Promise<Cra
         sendJson(res, 200, refused.list());
         return;
       }
+      if (url.pathname === '/__turned-away') {
+        sendJson(res, 200, turnedAway.list());
+        return;
+      }
+      if (url.pathname === '/__control/service' || url.pathname === '/__control/reset') {
+        try {
+          service =
+            url.pathname === '/__control/reset'
+              ? { mode: 'ok' }
+              : serviceModeFrom(await readControl(req, url));
+        } catch (error) {
+          sendJson(res, 400, { error: error instanceof Error ? error.message : String(error) });
+          return;
+        }
+        sendJson(res, 200, service);
+        return;
+      }
       sendJson(res, 404, { detail: 'not found' });
     },
     options,
@@ -222,5 +297,6 @@ export async function startCrashIngest(options: CrashIngestOptions): Promise<Cra
     dsn: `http://${options.publicKey}@${host}/${options.projectId}`,
     envelopes,
     refused,
+    turnedAway,
   };
 }

@@ -193,9 +193,15 @@ describe('a track that fails to load', () => {
   });
 });
 
+/** A device that asks to save data: the app stores no recitation it has not played. */
+const SAVES_DATA = () => {
+  const { connection } = navigator as Navigator & { connection: object };
+  Object.defineProperty(Object.getPrototypeOf(connection), 'saveData', { get: () => true });
+};
+
 /** Opens the app once online and waits until the service worker controls the page. */
 async function startControlled(): Promise<Started> {
-  const started = await start();
+  const started = await start({ init: SAVES_DATA });
   await expect
     .poll(() => started.page.evaluate(() => Boolean(navigator.serviceWorker.controller)), {
       timeout: 15_000,

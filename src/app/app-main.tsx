@@ -17,6 +17,7 @@ import { createAppRootServices } from './app-root-services';
 import { createBrowserPlatform } from './browser-platform';
 import { buildAppConfig } from './built-in/built-in-configuration';
 import { removeLaunchScreen } from './built-in/launch-screen';
+import { askToStoreRecitations } from './recitation-store-trigger';
 import { startApp } from './start-up';
 
 /** The longest the launch screen waits for the first page to place its content. */
@@ -54,6 +55,7 @@ export async function main(): Promise<void> {
   // The ads' full-screen overlays and consent questions take the back action before the pages.
   const overlays = new NavigatorOverlayHost();
   const platform = createBrowserPlatform(signal, overlays);
+  void askToStoreRecitations(signal.afterFirstFrame());
   NavigationCoordinator.configure(platform.crashReports);
   setUnhandledErrorHandler((error) => {
     void platform.crashReports.captureException(error, {

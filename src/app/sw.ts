@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 // The service worker: the app shell, images and pages are precached so the app starts offline;
-// recitations are cached when first played and served with byte ranges, so seeking works offline.
+// recitations are cached when first played, or in the background once the app asks, and served
+// with byte ranges, so seeking works offline.
 import { cacheNames, clientsClaim } from 'workbox-core';
 import {
   cleanupOutdatedCaches,
@@ -9,6 +10,8 @@ import {
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { serveAudio } from './audio-cache';
+import { PLAYLIST_ASSET_NUMBERS, playlistAssetPath } from './playlist-asset-numbers';
+import { STORE_RECITATIONS, storeRecitations } from './recitation-store';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: { url: string; revision: string | null }[];
@@ -44,7 +47,36 @@ registerRoute(
     }),
 );
 
+let storing: Promise<unknown> | undefined;
+const PAUSE_BETWEEN_RECITATIONS_MS = 250;
+
+/** One run at a time of storing the recitations the audio cache lacks; a later ask starts anew. */
+function storeMissingRecitations(): Promise<unknown> {
+  storing ??= caches
+    .open(AUDIO_CACHE)
+    .then((store) =>
+      storeRecitations(
+        PLAYLIST_ASSET_NUMBERS.map(
+          (_number, index) => new URL(playlistAssetPath(index), self.registration.scope).href,
+        ),
+        {
+          store,
+          fetch: (url, init) => fetch(url, init),
+          connection: () => self.navigator,
+          estimate: () => self.navigator.storage.estimate(),
+          pause: () => new Promise((resolve) => setTimeout(resolve, PAUSE_BETWEEN_RECITATIONS_MS)),
+        },
+      ),
+    )
+    .catch(() => undefined)
+    .finally(() => {
+      storing = undefined;
+    });
+  return storing;
+}
+
 self.addEventListener('message', (event) => {
   if (event.data === 'cache-names')
     event.ports[0]?.postMessage({ precache: cacheNames.precache, audio: AUDIO_CACHE });
+  if (event.data === STORE_RECITATIONS) event.waitUntil(storeMissingRecitations());
 });

@@ -14,6 +14,8 @@ function fakeSdk() {
     getCurrentScope: () => scope,
     captureException: (error: Error) => calls.push(`capture ${error.message}`),
     addBreadcrumb: (crumb: { message?: string }) => calls.push(`crumb ${crumb.message}`),
+    makeFetchTransport: () => ({}),
+    makeBrowserOfflineTransport: (make: () => object) => make,
   };
   return { sdk, calls };
 }

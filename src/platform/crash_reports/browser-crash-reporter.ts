@@ -6,6 +6,7 @@ import type {
   CrashScope,
   NavigationTrace,
 } from './crash-reporter';
+import { keptReportsTransport } from './kept-reports-transport';
 
 type Sdk = typeof import('@sentry/browser');
 type Call = (sdk: Sdk) => void;
@@ -55,6 +56,7 @@ export class BrowserCrashReporter implements CrashReporter {
       dsn: options.dsn || undefined,
       release: options.release,
       sampleRate: options.sampleRate,
+      transport: keptReportsTransport(sdk),
       // Only what the app reports itself: no automatic global handlers, no tracing.
       defaultIntegrations: false,
       integrations: [

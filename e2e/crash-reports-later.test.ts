@@ -1,0 +1,114 @@
+// Crash reports made while the crash-report service is down or failing are kept by the page and
+// sent once the service answers again: each arrives, and none twice.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { KEPT_REPORTS_DB } from '../src/platform/crash_reports/kept-reports-transport';
+import { e2e, launchBrowser, openApp } from './support/browser';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+let open: BrowserContext | undefined;
+
+afterEach(async () => {
+  // A page left open could still send reports into the next case.
+  await open?.close();
+  await fetch(`${e2e().crashUrl}/__control/reset`, { method: 'POST' });
+});
+
+async function ingest<T>(path: string, init?: RequestInit): Promise<T> {
+  return (await fetch(`${e2e().crashUrl}${path}`, init)).json() as Promise<T>;
+}
+
+/** The ids of the event reports the service turned away, each once. */
+async function turnedAway(): Promise<string[]> {
+  const list = await ingest<{ eventId: string | null; types: string[] }[]>('/__turned-away');
+  const events = list.filter((entry) => entry.types.includes('event'));
+  return [...new Set(events.map((entry) => entry.eventId ?? ''))];
+}
+
+/** The event ids of every event envelope that arrived, as often as each arrived. */
+async function arrived(): Promise<string[]> {
+  const list = await ingest<{ header: { event_id?: string } }[]>('/__envelopes?type=event');
+  return list.map((envelope) => envelope.header.event_id ?? '');
+}
+
+/** How many reports the page keeps unsent (0 before it has kept any). */
+function keptInPage(page: Page): Promise<number> {
+  return page.evaluate(async (name) => {
+    // Opened only once the client has made it, so this never creates it without its store.
+    if (!(await indexedDB.databases()).some((database) => database.name === name)) return 0;
+    const database = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open(name);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    try {
+      const count = database.transaction('queue', 'readonly').objectStore('queue').count();
+      return await new Promise<number>((resolve, reject) => {
+        count.onsuccess = () => resolve(count.result);
+        count.onerror = () => reject(count.error);
+      });
+    } finally {
+      database.close();
+    }
+  }, KEPT_REPORTS_DB);
+}
+
+describe('crash reports sent later', () => {
+  it.each([
+    ['down', { mode: 'down' }, false],
+    ['answering 500, over a reload of the app', { mode: 'status', status: 500 }, true],
+  ])(
+    'with the service %s, every report arrives once it is back, none twice',
+    async (_case, mode, reload) => {
+      await ingest('/__envelopes', { method: 'DELETE' });
+      const { page, context } = await openApp(browser);
+      open = context;
+      await ingest('/__control/service', { method: 'POST', body: JSON.stringify(mode) });
+      // About one error in ten is reported.
+      await page.evaluate((count) => {
+        for (let i = 0; i < count; i++) {
+          setTimeout(() => {
+            throw new Error(`probe failure ${i}`);
+          }, i);
+        }
+      }, 100);
+      await expect
+        .poll(async () => (await turnedAway()).length, { timeout: 20_000 })
+        .toBeGreaterThan(0);
+      if (reload) {
+        await expect.poll(() => keptInPage(page), { timeout: 10_000 }).toBeGreaterThan(0);
+        await page.reload();
+      }
+      expect(await arrived()).toEqual([]);
+
+      await ingest('/__control/service', { method: 'POST', body: JSON.stringify({ mode: 'ok' }) });
+      const made = await turnedAway();
+      await expect
+        .poll(
+          async () => {
+            const ids = new Set(await arrived());
+            return made.filter((id) => !ids.has(id));
+          },
+          {
+            timeout: 60_000,
+            interval: 500,
+          },
+        )
+        .toEqual([]);
+      // Nothing is left to send, so no copy can still come.
+      await expect.poll(() => keptInPage(page), { timeout: 10_000 }).toBe(0);
+      const ids = await arrived();
+      expect(ids.length).toBe(new Set(ids).size);
+    },
+    120_000,
+  );
+});
