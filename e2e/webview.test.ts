@@ -230,6 +230,8 @@ describe('the custom-page card', () => {
     await openCard(page, CUSTOM_PAGE_CARD, ROUTES.customPage);
     await expectHeading(topFrame(page), 'New apps by Soravi');
     await markFrame(page);
+    // The pull is aimed from the frame's box, which moves while the page slides in.
+    await topPageSettled(page);
     const box = await topPage(page).locator('iframe[title="Web page"]').boundingBox();
     if (!box) throw new Error('The web view has no box');
     const cdp = await context.newCDPSession(page);
