@@ -289,7 +289,9 @@ describe('the custom-page card', () => {
       .click();
     await expect.poll(() => pageCount(page)).toBe(before + 2);
     await expectHeading(topFrame(page), 'New apps by Soravi');
+    // One page back at a time: each back press is taken once the previous one has popped.
     await page.goBack();
+    await expect.poll(() => pageCount(page)).toBe(before + 1);
     await page.goBack();
     await expect.poll(() => pageCount(page)).toBe(before);
     await expect.poll(() => topRoute(page)).toBe(ROUTES.customPage);
