@@ -154,8 +154,10 @@ describe('retry and progress', () => {
     await openCard(page, WEBSITE_CARD, ROUTES.website);
     await expectHeading(topFrame(page), WEBSITE_HEADING);
     const spinnerSeen = await watchSpinner(page);
-    await topFrame(page).getByRole('link', { name: 'Chapters', exact: true }).first().click();
-    await expectHeading(topFrame(page), 'Chapters');
+    // A page small enough to come in one piece however busy the machine is (a larger or
+    // compressed answer may be read in two, and then rightly shows progress).
+    await tapLinkTo(page, `${readable.url}/second.html`);
+    await expectHeading(topFrame(page), 'The second page');
     await expect.poll(() => topPage(page).getByRole('button', { name: 'Refresh' }).count()).toBe(1);
     expect(await spinnerSeen()).toBe(false);
     await tapLinkTo(page, `${readable.url}/slow.html`);
