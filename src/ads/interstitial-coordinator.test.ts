@@ -313,7 +313,10 @@ describe('AdMobInterstitialPlacement impression', () => {
   });
 
   it('logs "null" when the ad has no response information', async () => {
-    const { coordinator, ads } = setUp();
+    // The report itself is the test above's; here it would print after the test has ended.
+    const client = serverClient(true);
+    vi.spyOn(client, 'reportAdImpression').mockResolvedValue();
+    const { coordinator, ads } = setUp(1, client);
     const ad = ads.pendingInterstitialLoads()[0].succeed(null);
     await coordinator.onNavigate(testActivity(), () => {});
     ad.impression();
