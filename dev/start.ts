@@ -1,10 +1,12 @@
 // `npm start`: starts the local services, builds the app against them with this run's secrets,
 // serves it and prints the address to open, the services' addresses and where the log goes.
-// Requests and build output go to the log file; Ctrl-C stops everything.
+// Requests and build output go to the log file. Ctrl-C, SIGTERM or SIGHUP stops everything, and so
+// does the loss of the parent process. `npm start` runs this file in place of its shell
+// (`exec node --import tsx`), so that npm's signals reach it and npm is its parent.
 //
 //   PORT             the app's port (47810 by default; a free port when it is taken)
 //   SORAVI_LOG_FILE  where the log goes (.tmp/dev-services.log by default)
-import { spawn } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { createWriteStream, mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
@@ -28,9 +30,14 @@ async function portOrFree(port: number): Promise<number> {
   });
 }
 
+/** How often the parent process is looked for, and how long a stop may take before exiting anyway. */
+const PARENT_CHECK_MS = 500;
+const STOP_DEADLINE_MS = 5_000;
+
 function runBuild(
   env: NodeJS.ProcessEnv,
   write: (chunk: Buffer | string) => void,
+  started: (child: ChildProcess) => void,
 ): Promise<number> {
   const require = createRequire(import.meta.url);
   const vite = join(dirname(require.resolve('vite/package.json')), 'bin', 'vite.js');
@@ -40,6 +47,7 @@ function runBuild(
       env,
       stdio: ['ignore', 'pipe', 'pipe'],
     });
+    started(child);
     child.stdout.on('data', write);
     child.stderr.on('data', write);
     child.once('error', fail);
@@ -56,16 +64,34 @@ async function main(): Promise<void> {
 
   let services: RunningServices | undefined;
   let app: RunningServer | undefined;
+  let build: ChildProcess | undefined;
   let closing = false;
-  const shutdown = async (code: number) => {
+  const shutdown = async (code: number, why?: string) => {
     if (closing) return;
     closing = true;
+    if (why) log(`stopping: ${why}`);
+    // A stop that hangs (a server that does not close) must not keep the ports forever.
+    setTimeout(() => process.exit(code), STOP_DEADLINE_MS).unref();
+    build?.kill('SIGTERM');
     await Promise.allSettled([app?.close(), services?.close()]);
-    if (code === 0) console.log('Stopped the app and its local services.');
+    if (code === 0) say('Stopped the app and its local services.');
     logStream.end(() => process.exit(code));
   };
-  process.on('SIGINT', () => void shutdown(0));
-  process.on('SIGTERM', () => void shutdown(0));
+  // The terminal may be gone (a hang-up): what cannot be printed is dropped.
+  const say = (line: string) => {
+    if (process.stdout.writable) process.stdout.write(`${line}\n`);
+  };
+  process.stdout.on('error', () => {});
+  process.stderr.on('error', () => {});
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+    process.on(signal, () => void shutdown(0, signal));
+  }
+  // When the process that started this one dies without passing a signal on (npm killed, or a
+  // runner such as `tsx` hung up), this process is handed to another parent: it stops then too.
+  const parent = process.ppid;
+  setInterval(() => {
+    if (process.ppid !== parent) void shutdown(0, 'the parent process is gone');
+  }, PARENT_CHECK_MS).unref();
 
   console.log('Starting the local services and building the app...');
   try {
@@ -83,9 +109,15 @@ async function main(): Promise<void> {
     log(`building the app (dist/) against ${run.settings.contentBaseUrl}`);
 
     const outDir = process.env.SORAVI_OUT_DIR ?? 'dist';
-    const code = await runBuild({ ...process.env, ...run.env, SORAVI_OUT_DIR: outDir }, (chunk) =>
-      logStream.write(chunk),
+    const code = await runBuild(
+      { ...process.env, ...run.env, SORAVI_OUT_DIR: outDir },
+      (chunk) => logStream.write(chunk),
+      (child) => {
+        build = child;
+      },
     );
+    build = undefined;
+    if (closing) return;
     if (code !== 0) {
       console.error(`The app did not build (exit code ${code}); its output is in ${logFile}`);
       await shutdown(1);

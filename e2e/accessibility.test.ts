@@ -1,8 +1,8 @@
 // Accessibility of every page and dialog of the app in headless Chromium: the axe-core audit finds
 // nothing serious or critical, and every control has a name for assistive technology. The pages
 // are reached as a user reaches them, from the dashboard.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
   auditPage,
   blockingFindings,
@@ -10,32 +10,18 @@ import {
   exposedControls,
   KNOWN_FINDINGS,
 } from './support/accessibility-audit';
-import { appStates, CARDS, dashboard, resetServices, topPage } from './support/app-states';
-import { e2e, launchBrowser, openApp, topRoute } from './support/browser';
+import { appStates, CARDS, dashboard, topPage } from './support/app-states';
+import { e2e, topRoute } from './support/browser';
+import { ROUTES, setUpBrowser } from './support/suite';
 
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((context) => context.close()));
-  await resetServices();
-});
+const suite = setUpBrowser();
 
 async function start(): Promise<Page> {
-  const { context, page } = await openApp(browser);
-  contexts.push(context);
+  const { page } = await suite.openApp();
   return page;
 }
 
-const PAGES = appStates(() => browser, contexts);
+const PAGES = appStates(suite);
 
 const named = (controls: Control[], role: string, name: string | RegExp) =>
   controls.some(
@@ -140,11 +126,11 @@ describe('the keyboard', () => {
     await tabTo(CARDS.audio);
     await page.keyboard.press('Enter');
     await topPage(page).getByRole('list', { name: 'Tracks' }).waitFor();
-    expect(await topRoute(page)).toBe('/audioplayer_1655144136_549bc824f2');
+    await expect.poll(() => topRoute(page)).toBe(ROUTES.audioPlayer);
 
     await tabTo('About');
     await page.keyboard.press('Enter');
-    await expect.poll(() => topRoute(page)).toBe('/about');
+    await expect.poll(() => topRoute(page)).toBe(ROUTES.about);
 
     await tabTo('Share');
     await page.keyboard.press('Enter');

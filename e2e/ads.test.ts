@@ -1,14 +1,10 @@
 // Ads and the platform server end to end: the consent dialog and its kept answer, banners, the
 // dashboard's native ad, interstitials that hold the move until closed, pings and signed reports.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { e2e, launchBrowser, openApp as openAppPage, topRoute } from './support/browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { e2e, topRoute } from './support/browser';
+import { ROUTES, setUpBrowser } from './support/suite';
 
-const ROUTES = {
-  website: '/website_1694854677_d6577f61ef',
-  customPage: '/custompage_1694857139_d39007487d',
-  dashboard: '/dashboard_1655134568_6c2180858b',
-};
 const WEBSITE_CARD = 'Rhemor كامل مكتوب';
 const CUSTOM_PAGE_CARD = '(Ad) تطبيقات Rhemor الكريم جديدة';
 
@@ -81,37 +77,15 @@ async function tapCard(page: Page, label: string): Promise<void> {
 /** Start-up, consent and ad loads take a few seconds in a fresh context. */
 const POLL = { timeout: 15_000 };
 
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-/** Opens the app in a fresh context that is closed after the test. */
-async function openApp(target: Browser, options?: Parameters<typeof openAppPage>[1]) {
-  const opened = await openAppPage(target, options);
-  contexts.push(opened.context);
-  return opened;
-}
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((context) => context.close()));
-  await fetch(`${e2e().adNetworkUrl}/__control/reset`, { method: 'POST' });
-  await fetch(`${e2e().platformUrl}/__control/reset`, { method: 'POST' });
-});
+const suite = setUpBrowser();
 
 describe('consent', () => {
   it('asks on the first start, keeps the answer, and does not ask after a reload', async () => {
     await adNetwork(FULL);
-    const { page } = await openApp(browser);
+    const { page } = await suite.openApp();
     const dialog = page.locator('[data-ads-sdk-dialog="consent-form"]');
     await dialog.waitFor({ timeout: 15_000 });
-    expect(await dialog.getByRole('heading').textContent()).toBe('Your privacy choices');
+    await expect.poll(() => dialog.getByRole('heading').textContent()).toBe('Your privacy choices');
     await dialog.getByRole('button', { name: 'Consent', exact: true }).click();
     await dialog.waitFor({ state: 'detached' });
     const stored = await page.evaluate(() => ({
@@ -135,7 +109,7 @@ describe('consent', () => {
 
   it('falls back to the GDPR dialog when no form is available, and keeps its answer', async () => {
     await adNetwork({ ...FULL, consent: { ...FULL.consent, formAvailable: false } });
-    const { page, logs } = await openApp(browser);
+    const { page, logs } = await suite.openApp();
     const dialog = page.locator('[data-ads-sdk-dialog="gdpr-dialog"]');
     await dialog.waitFor({ timeout: 15_000 });
     await dialog.getByRole('button', { name: 'No, thanks' }).click();
@@ -150,7 +124,7 @@ describe('consent', () => {
 describe('banners and the native ad', () => {
   it('shows a banner at the bottom of the dashboard and the native ad in its card', async () => {
     await adNetwork(ADS_NO_CONSENT);
-    const { page } = await openApp(browser);
+    const { page } = await suite.openApp();
     const banner = dashboard(page).locator('[data-banner-area] [data-ad-format="banner"]');
     await banner.waitFor({ timeout: 15_000 });
     const box = (await banner.boundingBox())!;
@@ -160,7 +134,7 @@ describe('banners and the native ad', () => {
     expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
     const native = page.locator('.native-ad-slot [data-ad-format="native"]');
     await native.scrollIntoViewIfNeeded({ timeout: 15_000 });
-    expect(await native.textContent()).toContain('Test Ad');
+    await expect.poll(() => native.textContent()).toContain('Test Ad');
     expect(
       await native
         .locator('[data-native-part="headlineTextStyle"]')
@@ -170,7 +144,7 @@ describe('banners and the native ad', () => {
 
   it('shows a banner at the bottom of an activity page', async () => {
     await adNetwork({ ...ADS_NO_CONSENT, fill: { ...ADS_NO_CONSENT.fill, interstitial: 0 } });
-    const { page } = await openApp(browser);
+    const { page } = await suite.openApp();
     await tapCard(page, WEBSITE_CARD);
     await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(ROUTES.website);
     const banner = page
@@ -186,7 +160,7 @@ describe('banners and the native ad', () => {
       ...ADS_NO_CONSENT,
       loadFailure: { ...ADS_NO_CONSENT.loadFailure, native: true },
     });
-    const { page } = await openApp(browser);
+    const { page } = await suite.openApp();
     await expect
       .poll(
         async () =>
@@ -201,7 +175,7 @@ describe('banners and the native ad', () => {
 describe('interstitials and the platform server', () => {
   it('holds the move behind the interstitial until it is closed, then reports one signed impression', async () => {
     await adNetwork(ADS_NO_CONSENT);
-    const { page, logs } = await openApp(browser);
+    const { page, logs } = await suite.openApp();
     await interstitialReady(page);
     await tapCard(page, WEBSITE_CARD);
     await interstitial(page).waitFor({ timeout: 10_000 });
@@ -218,12 +192,12 @@ describe('interstitials and the platform server', () => {
       e: 'i',
     });
     expect(event.query._s).toMatch(/^[a-z0-9_-]{43}$/);
-    expect(logs.some((line) => line.startsWith('Report url -> '))).toBe(true);
+    await expect.poll(() => logs.some((line) => line.startsWith('Report url -> '))).toBe(true);
     expect(logs.join('\n')).not.toContain(e2e().secrets.platformSigningKey);
 
     await page.getByRole('button', { name: 'Close ad' }).click();
     await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe(ROUTES.website);
-    expect(await interstitial(page).count()).toBe(0);
+    await expect.poll(() => interstitial(page).count()).toBe(0);
 
     // A second move within the interval shows none: back to the dashboard, then another card.
     await page.goBack();
@@ -237,7 +211,7 @@ describe('interstitials and the platform server', () => {
 
   it('runs the move when the interstitial fails to show', async () => {
     await adNetwork({ ...ADS_NO_CONSENT, showFailure: true });
-    const { page } = await openApp(browser);
+    const { page } = await suite.openApp();
     await interstitialReady(page);
     await tapCard(page, WEBSITE_CARD);
     await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe(ROUTES.website);
@@ -247,13 +221,13 @@ describe('interstitials and the platform server', () => {
 
   it('pings at start with the launch flag and again with the resume flag after the page was hidden', async () => {
     await fetch(`${e2e().platformUrl}/__requests`, { method: 'DELETE' });
-    const { page, logs } = await openApp(browser);
+    const { page, logs } = await suite.openApp();
     await expect.poll(async () => (await platformRequests('ping')).length, POLL).toBe(1);
     const [first] = await platformRequests('ping');
     expect(first).toMatchObject({ status: 200, valid: true });
     expect(Object.keys(first.query)).toEqual(['_v', 'a', 'l', 'f', '_cb']);
     expect(first.query).toMatchObject({ _v: '3', a: e2e().secrets.platformAppKey, l: '1', f: '0' });
-    expect(logs.some((line) => line.startsWith('Ping url -> '))).toBe(true);
+    await expect.poll(() => logs.some((line) => line.startsWith('Ping url -> '))).toBe(true);
 
     const setVisibility = (state: 'hidden' | 'visible') =>
       page.evaluate((value) => {
@@ -269,9 +243,9 @@ describe('interstitials and the platform server', () => {
 
   it('starts the app after the 3-second limit when the ad network never answers its start', async () => {
     await adNetwork({ ...ADS_NO_CONSENT, startDelayMs: -1 });
-    const { page, logs } = await openApp(browser);
+    const { page, logs } = await suite.openApp();
     await dashboard(page).waitFor();
-    expect(logs).toContain(':::Admob initialize timeout:::');
+    await expect.poll(() => logs).toContain(':::Admob initialize timeout:::');
     expect((await networkRequests()).some((r) => r.kind === 'start' && r.outcome === 'hung')).toBe(
       true,
     );

@@ -1,70 +1,51 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { e2e, launchBrowser, openApp, topRoute } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { e2e, topRoute } from './support/browser';
+import { ROUTES, setUpBrowser } from './support/suite';
 
-let browser: Browser;
+const suite = setUpBrowser();
 
-const DASHBOARD = '/dashboard_1655134568_6c2180858b';
 const ALL = 'landscapeRight,landscapeLeft,portraitUp,portraitDown';
 
 function orientationsAllowed(page: import('playwright-core').Page): Promise<string | undefined> {
   return page.evaluate(() => document.documentElement.dataset.orientations);
 }
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
 describe('start-up and the app frame', () => {
   it('starts on the dashboard route with the app title', async () => {
-    const { page, errors } = await openApp(browser);
-    expect(await topRoute(page)).toBe('/dashboard_1655134568_6c2180858b');
+    const { page, errors } = await suite.openApp();
+    expect(await topRoute(page)).toBe(ROUTES.dashboard);
     expect(await page.title()).toBe('Soravi');
     expect(errors).toEqual([]);
   });
 
   it.each([
-    [
-      'Soravi',
-      '/audioplayer_1655144136_549bc824f2',
-      'Audio player page',
-      'portraitUp,portraitDown',
-    ],
-    [
-      'Rhemor الكريم بجودة ممتازة',
-      '/podcast_1694850561_b6e30d2c18',
-      'Podcast page',
-      'portraitUp,portraitDown',
-    ],
-    ['Rhemor كامل مكتوب', '/website_1694854677_d6577f61ef', 'Web view page', ALL],
-    ['(Ad) تطبيقات Rhemor الكريم جديدة', '/custompage_1694857139_d39007487d', 'Web view page', ALL],
+    ['Soravi', ROUTES.audioPlayer, 'Audio player page', 'portraitUp,portraitDown'],
+    ['Rhemor الكريم بجودة ممتازة', ROUTES.podcast, 'Podcast page', 'portraitUp,portraitDown'],
+    ['Rhemor كامل مكتوب', ROUTES.website, 'Web view page', ALL],
+    ['(Ad) تطبيقات Rhemor الكريم جديدة', ROUTES.customPage, 'Web view page', ALL],
   ])(
     'opens the card %s at %s in its page frame and pops back to the dashboard',
     async (label, route, pageTitle, orientations) => {
-      const { page, errors } = await openApp(browser);
+      const { page, errors } = await suite.openApp();
       const dashboard = page.locator('main[aria-label="Dashboard page"]');
       await dashboard.getByRole('button', { name: label, exact: true }).click();
       await expect.poll(() => topRoute(page)).toBe(route);
       await page
         .locator(`.route-page[data-route="${route}"] main[aria-label="${pageTitle}"]`)
         .waitFor();
-      expect(await orientationsAllowed(page)).toBe(orientations);
+      await expect.poll(() => orientationsAllowed(page)).toBe(orientations);
       await page
         .locator(`.route-page[data-route="${route}"]`)
         .getByRole('button', { name: 'Back' })
         .click();
-      await expect.poll(() => topRoute(page)).toBe(DASHBOARD);
-      expect(await orientationsAllowed(page)).toBe(ALL);
+      await expect.poll(() => topRoute(page)).toBe(ROUTES.dashboard);
+      await expect.poll(() => orientationsAllowed(page)).toBe(ALL);
       expect(errors).toEqual([]);
     },
   );
 
   it('runs under a content-security policy that refuses scripts from anywhere but the app', async () => {
-    const { page } = await openApp(browser);
+    const { page } = await suite.openApp();
     const policy = await page
       .locator('meta[http-equiv="Content-Security-Policy"]')
       .getAttribute('content');
@@ -92,18 +73,18 @@ describe('start-up and the app frame', () => {
   });
 
   it('pushes the about page from the app bar and pops it with the browser back', async () => {
-    const { page } = await openApp(browser);
+    const { page } = await suite.openApp();
     await page.getByRole('button', { name: 'About' }).first().click();
     await page.locator('main[aria-label="About page"]').waitFor();
-    expect(await topRoute(page)).toBe('/about');
+    await expect.poll(() => topRoute(page)).toBe(ROUTES.about);
     await page.goBack();
-    await expect.poll(() => topRoute(page)).toBe('/dashboard_1655134568_6c2180858b');
+    await expect.poll(() => topRoute(page)).toBe(ROUTES.dashboard);
   });
 
   it('sends captured errors to the crash-report ingest with release, user and tags, sampled', async () => {
     const { crashUrl, secrets } = e2e();
     await fetch(`${crashUrl}/__envelopes`, { method: 'DELETE' });
-    const { page } = await openApp(browser);
+    const { page } = await suite.openApp();
     const thrown = 120;
     await page.evaluate((count) => {
       for (let i = 0; i < count; i++) {

@@ -1,15 +1,14 @@
 // The audio player activity in headless Chromium against the built app: the track list, real
 // playback on the media element, the media session and its actions, leaving and re-entering the
 // page, a stop from the notification, and a track whose file is missing.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { PLAYLIST_ASSET_NUMBERS } from '../src/app/playlist-asset-numbers';
 import { TRACK_TITLES } from './audio-titles';
-import { launchBrowser, openApp, topRoute } from './support/browser';
+import { topRoute } from './support/browser';
 import { element, INSTRUMENT_MEDIA, pressMediaAction, session, sources } from './support/media';
+import { ROUTES, setUpBrowser } from './support/suite';
 
-const ROUTE = '/audioplayer_1655144136_549bc824f2';
-const DASHBOARD = '/dashboard_1655134568_6c2180858b';
 const ARTIST = 'Vestrano : Vestrano';
 const FIRST_FILE = 'file_1697404787870.mp3';
 const SECOND_FILE = 'file_1697404787615.mp3';
@@ -17,7 +16,9 @@ const THIRD_FILE = 'file_1697404787378.mp3';
 const CLOSING_FILE = 'file_1697404487216.mp3';
 
 function playerPage(page: Page) {
-  return page.locator(`.route-page[data-route="${ROUTE}"] main[aria-label="Audio player page"]`);
+  return page.locator(
+    `.route-page[data-route="${ROUTES.audioPlayer}"] main[aria-label="Audio player page"]`,
+  );
 }
 
 async function openPlayer(page: Page) {
@@ -31,7 +32,7 @@ async function openPlayer(page: Page) {
 async function start(
   options: { missing?: string; track?: number } = {},
 ): Promise<{ page: Page; errors: string[] }> {
-  const { page, context, errors } = await openApp(browser);
+  const { page, context, errors } = await suite.openApp();
   if (options.missing) {
     await context.route(`**/${options.missing}`, (route) =>
       route.fulfill({ status: 404, body: 'missing' }),
@@ -54,15 +55,7 @@ async function start(
 
 const header = (page: Page) => playerPage(page).getByTestId('player-header');
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const suite = setUpBrowser();
 
 describe('the audio player page', () => {
   it('lists the 115 recitations in play order', async () => {
@@ -99,7 +92,7 @@ describe('the audio player page', () => {
       .poll(async () => (await element(page))?.file, { timeout: 15_000 })
       .toBe(SECOND_FILE);
     await expect.poll(() => header(page).textContent()).toBe(`${TRACK_TITLES[1]}${ARTIST}`);
-    expect((await element(page))?.paused).toBe(false);
+    await expect.poll(async () => (await element(page))?.paused).toBe(false);
   });
 
   it('acts on the element with next, previous, seek, speed and repeat', async () => {
@@ -150,7 +143,7 @@ describe('the audio player page', () => {
     const { page } = await start({ track: 2 });
     await expect.poll(async () => (await element(page))?.file).toBe(THIRD_FILE);
     await page.goBack();
-    await expect.poll(() => topRoute(page)).toBe(DASHBOARD);
+    await expect.poll(() => topRoute(page)).toBe(ROUTES.dashboard);
     const time = (await element(page))!.time;
     await expect.poll(async () => (await element(page))!.time).not.toBe(time);
     expect((await element(page))!.paused).toBe(false);
@@ -182,7 +175,7 @@ describe('the audio player page', () => {
     await pressMediaAction(page, 'stop');
     await playerPage(page).getByRole('list', { name: 'Tracks' }).waitFor();
     await expect.poll(() => session(page).then((s) => s.state)).toBe('none');
-    expect((await element(page))?.paused ?? true).toBe(true);
+    await expect.poll(async () => (await element(page))?.paused ?? true).toBe(true);
   });
 
   it('shows the default icon for a recitation without a picture', async () => {
@@ -202,7 +195,9 @@ describe('the audio player page', () => {
     const { page, errors } = await start({ missing: SECOND_FILE, track: 0 });
     const alert = page.getByRole('alert');
     await alert.waitFor({ timeout: 15_000 });
-    expect(await alert.textContent()).toBe('An error has occurred while trying to play audio tack');
+    await expect
+      .poll(() => alert.textContent())
+      .toBe('An error has occurred while trying to play audio tack');
     expect(await alert.count()).toBe(1);
     const view = playerPage(page);
     await view.getByRole('button', { name: 'Next' }).click();

@@ -3,12 +3,13 @@
 // the stream handler shows beneath the item's title.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../dev/http/server-kit';
 import { startIcyServer } from '../dev/icy-server';
-import { e2e, launchBrowser } from './support/browser';
+import { e2e } from './support/browser';
+import { setUpBrowser } from './support/suite';
 
 const ROOT = resolve(import.meta.dirname, '..');
 // A sample recitation without tags, looped by the server as the station's audio.
@@ -19,7 +20,7 @@ const AUDIO = readFileSync(
   ),
 );
 
-let browser: Browser;
+const suite = setUpBrowser();
 let server: RunningServer;
 let lab: string;
 
@@ -44,8 +45,7 @@ async function bundleLab(): Promise<string> {
 }
 
 beforeAll(async () => {
-  [browser, server, lab] = await Promise.all([
-    launchBrowser(),
+  [server, lab] = await Promise.all([
     startIcyServer([
       {
         path: '/stream',
@@ -63,14 +63,13 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await browser?.close();
   await server?.close();
 });
 
 async function labPage(): Promise<Page> {
   // The lab is a harness of its own, not the app: the app's content-security policy (which lets
   // only the app's own scripts run and the app reach only its services) does not apply to it.
-  const context = await browser.newContext({ bypassCSP: true });
+  const context = await suite.newContext({ bypassCSP: true });
   const page = await context.newPage();
   // Any page of the app's origin; the stream server answers cross-origin requests.
   await page.goto(e2e().appUrl);

@@ -1,16 +1,11 @@
 // The back action over every kind of overlay, as a phone's back press reaches the installed app
 // (a history move, here page.goBack()) and through the app bar's own Back button: back closes the
 // topmost overlay and only that; with none, it pops the page; on the first page it leaves the app.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { e2e, launchBrowser, openApp as openAppPage, topRoute } from './support/browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { e2e, type OpenAppOptions, topRoute } from './support/browser';
+import { ROUTES, setUpBrowser } from './support/suite';
 
-const ROUTES = {
-  dashboard: '/dashboard_1655134568_6c2180858b',
-  audioPlayer: '/audioplayer_1655144136_549bc824f2',
-  podcast: '/podcast_1694850561_b6e30d2c18',
-  website: '/website_1694854677_d6577f61ef',
-};
 const CARDS = {
   audioPlayer: 'Soravi',
   podcast: 'Rhemor الكريم بجودة ممتازة',
@@ -133,39 +128,18 @@ async function openEpisodePlayer(page: Page): Promise<void> {
   await page.getByTestId('episode-player').waitFor({ timeout: 20_000 });
 }
 
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-async function openApp(options: Parameters<typeof openAppPage>[1] = {}) {
-  const opened = await openAppPage(browser, { viewport: VIEWPORT, ...options });
-  contexts.push(opened.context);
-  return opened;
-}
+const suite = setUpBrowser();
+const openApp = (options: OpenAppOptions = {}) => suite.openApp({ viewport: VIEWPORT, ...options });
 
 /** Opens the app in a fresh context whose clock stands at `time` until it is set again. */
 async function openAppAt(time: number): Promise<Page> {
-  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
-  contexts.push(context);
+  const context = await suite.newContext({ viewport: VIEWPORT, locale: 'en-US' });
   const page = await context.newPage();
   await page.clock.setFixedTime(time);
   await page.goto(e2e().appUrl);
   await dashboard(page).waitFor({ timeout: 20_000 });
   return page;
 }
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((context) => context.close()));
-  await fetch(`${e2e().adNetworkUrl}/__control/reset`, { method: 'POST' });
-  await fetch(`${e2e().platformUrl}/__control/reset`, { method: 'POST' });
-});
 
 describe('back over a menu', () => {
   it.each([
@@ -209,8 +183,7 @@ describe('back over a menu', () => {
 
 describe('back over a dialog', () => {
   it('closes the rate dialog as "later" and keeps the page beneath', async () => {
-    const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
-    contexts.push(context);
+    const context = await suite.newContext({ viewport: VIEWPORT, locale: 'en-US' });
     const launch = async (time: number) => {
       const page = await context.newPage();
       await page.clock.setFixedTime(time);
@@ -228,7 +201,7 @@ describe('back over a dialog', () => {
     // The prompt asks after a page's frame: the dashboard's first ones, or else the about page's.
     if ((await dialog.count()) === 0) {
       await page.getByRole('button', { name: 'About' }).first().click();
-      await expect.poll(() => topRoute(page)).toBe('/about');
+      await expect.poll(() => topRoute(page)).toBe(ROUTES.about);
     }
     await dialog.waitFor();
     const beneath = await topRoute(page);
@@ -260,7 +233,7 @@ describe('back over an interstitial', () => {
       if (how === 'back') await pressBack(page);
       else await page.getByRole('button', { name: 'Close ad' }).click();
       await expect.poll(() => topRoute(page), POLL).toBe(ROUTES.website);
-      expect(await interstitial(page).count()).toBe(0);
+      await expect.poll(() => interstitial(page).count()).toBe(0);
       expect(inApp(page)).toBe(true);
       await expect.poll(impressions, POLL).toBe(1);
 
@@ -293,14 +266,14 @@ describe('back over an interstitial', () => {
       await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
       await pressBack(page, how);
       await interstitial(page).waitFor({ timeout: 10_000 });
-      expect(await topRoute(page)).toBe(ROUTES.dashboard);
+      await expect.poll(() => topRoute(page)).toBe(ROUTES.dashboard);
       const requestsWhileShown = (await interstitialRequests()).length;
 
       await pressBack(page);
       await interstitial(page).waitFor({ state: 'detached' });
       await frames(page);
       expect(await topRoute(page)).toBe(ROUTES.dashboard);
-      expect(await dashboard(page).isVisible()).toBe(true);
+      await expect.poll(() => dashboard(page).isVisible()).toBe(true);
       expect(inApp(page)).toBe(true);
       await expect.poll(impressions, POLL).toBe(2);
       // While it showed nothing more was asked for; once closed, its slot loads its next ad.
@@ -402,5 +375,5 @@ async function openAboutOverWebsite(page: Page): Promise<void> {
   await tapCard(page, CARDS.website);
   await expect.poll(() => topRoute(page)).toBe(ROUTES.website);
   await page.getByRole('button', { name: 'About' }).first().click();
-  await expect.poll(() => topRoute(page)).toBe('/about');
+  await expect.poll(() => topRoute(page)).toBe(ROUTES.about);
 }

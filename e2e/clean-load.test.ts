@@ -1,22 +1,12 @@
-// A clean load of the app, as a first visit makes it: nothing in the console at the error level
-// and no request of the app's own that fails (such as the browser's look for a page icon).
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { e2e, launchBrowser } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { e2e } from './support/browser';
+import { setUpBrowser } from './support/suite';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const suite = setUpBrowser();
 
 describe('a clean load', () => {
   it('logs no error and every request of the app succeeds; the page links its icon', async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const context = await suite.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
     const consoleErrors: string[] = [];
     const errors: string[] = [];

@@ -3,31 +3,17 @@
 // pixels behind it. Screenshots of the players go to .tmp/shots/ for a person to look at.
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { appStates, CARDS, resetServices, tapCard } from './support/app-states';
-import { launchBrowser, openApp } from './support/browser';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { appStates, CARDS, tapCard } from './support/app-states';
 import { describeContrast, glyphContrast } from './support/contrast';
+import { setUpBrowser } from './support/suite';
 
 const OUT = resolve(import.meta.dirname, '../.tmp/shots');
 /** The contrast that controls must reach against what is around them. */
 const CONTROL_CONTRAST = 3;
 
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((context) => context.close()));
-  await resetServices();
-});
+const suite = setUpBrowser();
 
 const top = (page: Page) => page.locator('.route-page').last();
 const glyphOf = (button: Locator) => button.locator('.icon-glyph, svg').first();
@@ -68,8 +54,7 @@ describe.each(['en-US', 'ar'])('the players, %s', (locale) => {
   it.each(PLAYERS)(
     '$player: every enabled control reaches 3:1',
     async ({ player, open, controls }) => {
-      const { context, page } = await openApp(browser, { locale, viewport: SIZES.phone });
-      contexts.push(context);
+      const { page } = await suite.openApp({ locale, viewport: SIZES.phone });
       await open(page);
       const measured: string[] = [];
       for (const name of controls) {
@@ -96,8 +81,7 @@ describe.each(['en-US', 'ar'])('the players, %s', (locale) => {
 
 describe('a disabled control', () => {
   it('draws the icon colour at 38 % over its background', async () => {
-    const { context, page } = await openApp(browser, { viewport: SIZES.phone });
-    contexts.push(context);
+    const { page } = await suite.openApp({ viewport: SIZES.phone });
     await tapCard(page, CARDS.audio);
     await top(page).getByRole('list', { name: 'Tracks' }).getByRole('button').first().click();
     // On the first track Previous has nowhere to go.
@@ -151,7 +135,7 @@ const SWEPT = [
 ];
 
 describe("the app's other icons", () => {
-  const states = appStates(() => browser, contexts, { viewport: SIZES.phone });
+  const states = appStates(suite, { viewport: SIZES.phone });
   states['the audio player with its queue open'] = {
     controls: [],
     reach: async () => {

@@ -1,32 +1,11 @@
 // The dashboard end to end: its header, the nine items of the built-in configuration in two
 // columns, what each card does, and the Share and About actions.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { e2e, launchBrowser, openApp, topRoute } from './support/browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { e2e, topRoute } from './support/browser';
+import { ROUTES, setUpBrowser } from './support/suite';
 
-const ROUTES = {
-  audioPlayer: '/audioplayer_1655144136_549bc824f2',
-  podcast: '/podcast_1694850561_b6e30d2c18',
-  website: '/website_1694854677_d6577f61ef',
-  customPage: '/custompage_1694857139_d39007487d',
-  dashboard: '/dashboard_1655134568_6c2180858b',
-  about: '/about',
-};
-
-let browser: Browser;
-const pages: Page[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await Promise.all(pages.splice(0).map((page) => page.context().close()));
-});
+const suite = setUpBrowser();
 
 interface Recorded {
   opened: string[];
@@ -39,7 +18,7 @@ interface Recorded {
  * native ad's request never answers (so its card stays, loading, as the ninth tile).
  */
 async function open(locale = 'en-US'): Promise<Page> {
-  const { context, page } = await openApp(browser, { waitForDashboard: false, locale });
+  const { context, page } = await suite.openApp({ waitForDashboard: false, locale });
   await context.route(/\/v1\/ad\?format=interstitial/, (route) => route.abort());
   await context.route(/\/v1\/ad\?format=native/, () => {});
   await context.addInitScript(() => {
@@ -56,7 +35,6 @@ async function open(locale = 'en-US'): Promise<Page> {
       },
     });
   });
-  pages.push(page);
   await page.reload();
   await dashboard(page).waitFor({ timeout: 20_000 });
   return page;
@@ -215,7 +193,7 @@ describe('the dashboard', () => {
       await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(route);
       await page.goBack();
       await expect.poll(() => topRoute(page)).toBe(ROUTES.dashboard);
-      expect(await scrollTop(page)).toBe(before);
+      await expect.poll(() => scrollTop(page)).toBe(before);
     },
   );
 

@@ -1,18 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { e2e, launchBrowser, topRoute } from './support/browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { e2e, topRoute } from './support/browser';
+import { ROUTES, setUpBrowser } from './support/suite';
 
-const AUDIO_PLAYER_ROUTE = '/audioplayer_1655144136_549bc824f2';
-
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const suite = setUpBrowser();
 
 /**
  * Runs before the app: stores the gamification mock's test setting (the sample banner, listing
@@ -60,7 +51,7 @@ async function passTickOn(page: Page): Promise<void> {
 
 /** Opens the app in a fresh context with `prepare` run before its scripts. */
 async function openPreparedApp(activityPaths: string[]) {
-  const context = await browser.newContext({
+  const context = await suite.newContext({
     viewport: { width: 412, height: 860 },
     locale: 'en-US',
   });
@@ -75,7 +66,7 @@ async function openPreparedApp(activityPaths: string[]) {
 
 describe('gamification banner', () => {
   it('polls from a worker and shows the banner on a listed page, which its buttons hide and open', async () => {
-    const { page, context, errors } = await openPreparedApp([AUDIO_PLAYER_ROUTE]);
+    const { page, context, errors } = await openPreparedApp([ROUTES.audioPlayer]);
 
     // The poll's worker runs and ticks; the first refresh shows the promotion.
     await expect
@@ -91,7 +82,7 @@ describe('gamification banner', () => {
 
     // Not on the dashboard: the configuration lists the audio player only.
     await page.locator('.dashboard-card-button[aria-label="Soravi"]').click();
-    await expect.poll(() => topRoute(page)).toBe(AUDIO_PLAYER_ROUTE);
+    await expect.poll(() => topRoute(page)).toBe(ROUTES.audioPlayer);
     const main = page.locator('.route-page').last().locator('main').first();
     const banner = page.getByRole('region', { name: 'Title' });
     await banner.waitFor();
@@ -117,7 +108,7 @@ describe('gamification banner', () => {
     await frame.getByRole('heading', { name: 'Weekly challenge' }).waitFor({ timeout: 15_000 });
     await frame.getByRole('button', { name: 'Close' }).click();
     await dialog.waitFor({ state: 'detached' });
-    expect(await topRoute(page)).toBe(AUDIO_PLAYER_ROUTE);
+    expect(await topRoute(page)).toBe(ROUTES.audioPlayer);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -4,10 +4,11 @@
 // refused and recorded, so nothing reaches out either.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { fixtureFeedText, repeatFeedItems } from '../bench/feed-synthetic';
-import { e2e, launchBrowser, openApp } from './support/browser';
+import { e2e } from './support/browser';
+import { setUpBrowser } from './support/suite';
 
 const PODCAST_TITLE = 'Rhemor الكريم بجودة ممتازة';
 const HOSTILE_NOTES = readFileSync(
@@ -15,19 +16,7 @@ const HOSTILE_NOTES = readFileSync(
   'utf8',
 );
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await fetch(`${e2e().contentUrl}/__control/reset`, { method: 'POST' });
-});
+const suite = setUpBrowser();
 
 async function serveFeed(body: string): Promise<void> {
   const response = await fetch(`${e2e().contentUrl}/__control/feed`, {
@@ -62,7 +51,7 @@ function hostileRan(page: Page): Promise<string | undefined> {
 describe('a feed of hostile notes and titles', () => {
   it('shows the episode with its notes as text and links, and runs nothing of them', async () => {
     await serveFeed(HOSTILE_NOTES.replaceAll('{origin}', e2e().contentUrl));
-    const { page, context, errors } = await openApp(browser);
+    const { page, context, errors } = await suite.openApp();
     const refused = await loopbackOnly(context);
     const dialogs: string[] = [];
     page.on('dialog', async (dialog) => {
@@ -141,7 +130,7 @@ describe('a 20 MB feed', () => {
     expect(feed.length).toBeGreaterThan(20 * 1024 * 1024);
     const firstTitle = /<item>[\s\S]*?<title>([^<]*)<\/title>/.exec(fixture)?.[1] ?? '';
 
-    const { page, context, errors } = await openApp(browser);
+    const { page, context, errors } = await suite.openApp();
     await loopbackOnly(context);
     const list = page.getByRole('list', { name: 'Episodes' });
     // The page is opened once on the small sample feed first, so what is timed below is the large
@@ -173,7 +162,7 @@ describe('a 20 MB feed', () => {
 
 describe('preferences overwritten with junk', () => {
   it('starts on the dashboard and opens the podcast as on a first visit', async () => {
-    const { page, context, errors } = await openApp(browser);
+    const { page, context, errors } = await suite.openApp();
     await openPodcast(page);
     await page.getByRole('list', { name: 'Episodes' }).getByRole('listitem').first().waitFor();
     const junk = ['{', 'null', '[]', '{"t":"i","v":"x"}', '{"t":"s","v":7}', 'x'.repeat(100_000)];

@@ -2,32 +2,17 @@
 // icon fonts, and each control draws the picture it stands for. A control's icon, drawn by the
 // app from its code point, is compared pixel for pixel with the same element redrawn from the
 // glyph name, and must differ from the raw code point (which the font does not draw).
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FONT_AWESOME_GLYPHS, MATERIAL_GLYPHS } from '../src/shell/icons';
-import { CARDS, openEpisodePlayer, openPlayer, resetServices, tapCard } from './support/app-states';
-import { launchBrowser, openApp } from './support/browser';
+import { CARDS, openEpisodePlayer, openPlayer, tapCard } from './support/app-states';
+import { setUpBrowser } from './support/suite';
 
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((context) => context.close()));
-  await resetServices();
-});
+const suite = setUpBrowser();
 
 async function start(): Promise<Page> {
-  const { context, page } = await openApp(browser);
-  contexts.push(context);
+  const { page } = await suite.openApp();
   return page;
 }
 

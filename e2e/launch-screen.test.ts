@@ -1,17 +1,10 @@
-import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContextOptions, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { START_FAILURE_TEXT, TOP_CARD_IMAGE } from '../src/app/built-in/launch-screen';
-import { e2e, launchBrowser } from './support/browser';
+import { e2e } from './support/browser';
+import { setUpBrowser } from './support/suite';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const suite = setUpBrowser();
 
 interface Box {
   x: number;
@@ -73,7 +66,7 @@ function readScreen(page: Page, launch: boolean): Promise<Screen> {
 
 /** The page without any of its scripts: only the launch screen draws. */
 async function openWithoutScripts(options: BrowserContextOptions) {
-  const context = await browser.newContext({ locale: 'en-US', ...options });
+  const context = await suite.newContext({ locale: 'en-US', ...options });
   await context.route(/\.js(\?.*)?$/, (route) => route.abort());
   const page = await context.newPage();
   await page.goto(e2e().appUrl);
@@ -97,7 +90,7 @@ describe('the launch screen', () => {
       ).toEqual({ hidden: 'true', pointer: 'none' });
       await launch.context.close();
 
-      const context = await browser.newContext({ locale: 'en-US', viewport });
+      const context = await suite.newContext({ locale: 'en-US', viewport });
       const page = await context.newPage();
       await page.addInitScript(RECORD_REMOVAL);
       await page.goto(e2e().appUrl);
@@ -122,13 +115,13 @@ describe('the launch screen', () => {
   );
 
   it('gives way to a message when a file of the app cannot be loaded', async () => {
-    const context = await browser.newContext({ locale: 'en-US' });
+    const context = await suite.newContext({ locale: 'en-US' });
     // The entry runs; the app's own step never arrives, as on a network lost mid-load.
     await context.route(/app-main[^/]*\.js(\?.*)?$/, (route) => route.abort());
     const page = await context.newPage();
     await page.goto(e2e().appUrl);
     await expect.poll(() => page.getByRole('alert').textContent()).toBe(START_FAILURE_TEXT);
-    expect(await page.locator('#launch-screen').count()).toBe(0);
+    await expect.poll(() => page.locator('#launch-screen').count()).toBe(0);
     await context.close();
   });
 });

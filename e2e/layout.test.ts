@@ -1,8 +1,8 @@
 // Boxes of what the user sees: right-to-left layouts that mirror, screens laid out where they
 // belong, the page column of a wide screen, tap targets and the small states of controls.
-import type { Browser, BrowserContext, BrowserContextOptions, Locator } from 'playwright-core';
+import type { BrowserContextOptions, Locator } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { startForeignSite } from '../dev/foreign-site';
 import {
   ads,
@@ -11,34 +11,19 @@ import {
   openEpisodePlayer,
   openPlayer,
   post,
-  resetServices,
   tapCard,
   topPage,
 } from './support/app-states';
-import { e2e, launchBrowser, openApp } from './support/browser';
-import { tapLinkTo, topFrame } from './support/web-view';
+import { e2e } from './support/browser';
+import { setUpBrowser } from './support/suite';
+import { tapLinkTo, topFrame, topPageSettled } from './support/web-view';
 
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((context) => context.close()));
-  await resetServices();
-});
+const suite = setUpBrowser();
 
 const PHONE = { width: 390, height: 844 };
 
 async function start(options: BrowserContextOptions & { waitForDashboard?: boolean } = {}) {
-  const { context, page } = await openApp(browser, { viewport: PHONE, ...options });
-  contexts.push(context);
+  const { page } = await suite.openApp({ viewport: PHONE, ...options });
   return page;
 }
 
@@ -78,6 +63,7 @@ describe('right to left', () => {
       await openEpisodePlayer(page);
       const player = page.getByTestId('episode-player');
       await player.getByRole('button', { name: 'Pause' }).click();
+      await topPageSettled(page);
       // Past the thumb's and the fill's transitions.
       await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
       const slider = player.locator('.MuiSlider-root').first();
@@ -170,6 +156,8 @@ describe('where things stand', () => {
     await post(`${e2e().contentUrl}/__control/feed`, { mode: 'status', status: 500 });
     const page = await start();
     await tapCard(page, CARDS.podcast);
+    await page.getByRole('alertdialog').waitFor();
+    await topPageSettled(page);
     const error = await box(page.getByRole('alertdialog'));
     const body = await box(topPage(page).locator('.page-content'));
     const middle = (b: Box) => b.y + b.height / 2;
@@ -179,6 +167,8 @@ describe('where things stand', () => {
   it('centres the about text as one block', async () => {
     const page = await start();
     await dashboard(page).getByRole('button', { name: 'About' }).click();
+    await page.locator('.about-text').waitFor();
+    await topPageSettled(page);
     const text = await box(page.locator('.about-text'));
     expect(text.width).toBeLessThan(PHONE.width - 32);
     expect(Math.abs(text.x - (PHONE.width - text.x - text.width))).toBeLessThanOrEqual(1);
@@ -213,6 +203,7 @@ describe('where things stand', () => {
       const page = await start();
       await tapCard(page, CARDS.website);
       await topFrame(page).getByRole('link').first().waitFor({ timeout: 15_000 });
+      await topPageSettled(page);
       await tapLinkTo(page, `${site.url}/slow.html`);
       const spinner = await box(topPage(page).getByTestId('refresh-spinner'));
       const title = await box(topPage(page).locator('.app-bar-title'));
@@ -319,7 +310,7 @@ describe('controls', () => {
     await expect.poll(() => speed.textContent()).toBe('1.5x');
     await speed.click();
     const selected = page.getByRole('menu').locator('.Mui-selected');
-    expect(await selected.allTextContents()).toEqual(['1.5x']);
+    await expect.poll(() => selected.allTextContents()).toEqual(['1.5x']);
   });
 
   it.each([
@@ -352,10 +343,13 @@ describe('controls', () => {
     ]);
     await popup.waitForLoadState();
     expect(await popup.title()).toBe('Test ad');
-    const requests = (await (await fetch(`${e2e().adNetworkUrl}/__requests`)).json()) as {
-      kind: string;
-      format?: string;
-    }[];
-    expect(requests.filter((r) => r.kind === 'click').map((r) => r.format)).toEqual(['banner']);
+    const clicks = async () => {
+      const requests = (await (await fetch(`${e2e().adNetworkUrl}/__requests`)).json()) as {
+        kind: string;
+        format?: string;
+      }[];
+      return requests.filter((r) => r.kind === 'click').map((r) => r.format);
+    };
+    await expect.poll(clicks).toEqual(['banner']);
   });
 });

@@ -1,8 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp, topRoute } from './support/browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { topRoute } from './support/browser';
+import { ROUTES, setUpBrowser } from './support/suite';
 
-let browser: Browser;
+const suite = setUpBrowser();
 
 const PODCAST_TITLE = 'Rhemor الكريم بجودة ممتازة';
 
@@ -49,17 +50,9 @@ async function playFirstTrackAndReadEpisodes(page: Page): Promise<string[]> {
   return episodes.getByRole('heading').allTextContents();
 }
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
 describe('installable and offline', () => {
   it('offers a manifest with the app name, icons, theme colour and standalone display', async () => {
-    const { page } = await openApp(browser);
+    const { page } = await suite.openApp();
     const href = await page.locator('link[rel="manifest"]').getAttribute('href');
     const manifest = await page.evaluate(async (url) => (await fetch(url!)).json(), href);
     expect(manifest).toMatchObject({
@@ -72,7 +65,7 @@ describe('installable and offline', () => {
   });
 
   it('starts and shows the dashboard with the network off after one visit', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await suite.openApp();
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
@@ -85,7 +78,7 @@ describe('installable and offline', () => {
     await context.setOffline(true);
     await page.reload();
     await page.locator('main[aria-label="Dashboard page"]').first().waitFor({ timeout: 20_000 });
-    expect(await topRoute(page)).toBe('/dashboard_1655134568_6c2180858b');
+    expect(await topRoute(page)).toBe(ROUTES.dashboard);
     const imagesLoaded = await page.evaluate(async () => {
       const response = await fetch('downloaded_assets/file_1697475019299.jpg');
       return response.ok;
@@ -95,7 +88,7 @@ describe('installable and offline', () => {
   });
 
   it('plays a recitation played before and shows the stored podcast with the network off', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await suite.openApp();
     await page.addInitScript(TRACK_ELEMENTS);
     await page.reload();
     await page.locator('main[aria-label="Dashboard page"]').first().waitFor();

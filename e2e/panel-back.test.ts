@@ -1,8 +1,8 @@
 // Back and Escape close what is on top: the players' panels, the menus, the dialogs and the
 // full-screen ad, and nothing more; with nothing over the page, back pops the page and Escape
 // leaves it be.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
   ads,
   appStates,
@@ -11,42 +11,20 @@ import {
   openEpisodePlayer,
   openPlayer,
   post,
-  resetServices,
   tapCard,
   topPage,
 } from './support/app-states';
-import { e2e, launchBrowser, openApp, topRoute } from './support/browser';
+import { e2e, topRoute } from './support/browser';
+import { ROUTES, setUpBrowser } from './support/suite';
 
-const ROUTES = {
-  dashboard: '/dashboard_1655134568_6c2180858b',
-  audioPlayer: '/audioplayer_1655144136_549bc824f2',
-  podcast: '/podcast_1694850561_b6e30d2c18',
-  website: '/website_1694854677_d6577f61ef',
-};
 const POLL = { timeout: 15_000 };
 const DESKTOP = { width: 1280, height: 800 };
 
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-const STATES = appStates(() => browser, contexts, { viewport: DESKTOP });
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((context) => context.close()));
-  await resetServices();
-  await post(`${e2e().platformUrl}/__control/reset`, {});
-});
+const suite = setUpBrowser();
+const STATES = appStates(suite, { viewport: DESKTOP });
 
 async function start(): Promise<Page> {
-  const { context, page } = await openApp(browser, { viewport: DESKTOP });
-  contexts.push(context);
+  const { page } = await suite.openApp({ viewport: DESKTOP });
   return page;
 }
 
@@ -202,11 +180,10 @@ describe('Escape over the interstitial', () => {
 
   it('leaves the consent question on screen', async () => {
     await post(`${e2e().adNetworkUrl}/__control/settings`, ads('dialog'), 'PUT');
-    const { context, page } = await openApp(browser, {
+    const { page } = await suite.openApp({
       viewport: DESKTOP,
       waitForDashboard: false,
     });
-    contexts.push(context);
     const dialog = page.locator('[data-ads-sdk-dialog="gdpr-dialog"]');
     await dialog.waitFor(POLL);
     await page.keyboard.press('Escape');

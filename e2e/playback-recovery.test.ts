@@ -1,11 +1,11 @@
 // Playback that recovers without a reload, in headless Chromium at phone size against the local
 // services: after a stop from the notification, after a track that fails to load, offline, on
 // re-entering a playing podcast, without the private file system, and across two tabs.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { PLAYLIST_ASSET_NUMBERS } from '../src/app/playlist-asset-numbers';
 import { TRACK_TITLES } from './audio-titles';
-import { e2e, launchBrowser, openApp } from './support/browser';
+import { e2e } from './support/browser';
 import {
   audioAdvances,
   element,
@@ -22,9 +22,9 @@ import {
   position,
   tapEpisode,
 } from './support/podcast';
+import { ROUTES, setUpBrowser } from './support/suite';
 
 const SIZE = { width: 390, height: 844 };
-const AUDIO_ROUTE = '/audioplayer_1655144136_549bc824f2';
 const trackFile = (index: number) => `file_${PLAYLIST_ASSET_NUMBERS[index]}.mp3`;
 const FIRST_FILE = trackFile(0);
 const SECOND_FILE = trackFile(1);
@@ -46,19 +46,7 @@ const COUNT_ALERTS = () => {
   }).observe(document, { childList: true, subtree: true });
 };
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await fetch(`${e2e().contentUrl}/__control/reset`, { method: 'POST' });
-});
+const suite = setUpBrowser();
 
 interface Started {
   page: Page;
@@ -68,7 +56,7 @@ interface Started {
 
 /** A fresh profile with the media elements and snack bars recorded; files may answer 404. */
 async function start(options: { missing?: string[]; init?: () => void } = {}): Promise<Started> {
-  const { page, context, errors } = await openApp(browser, { viewport: SIZE });
+  const { page, context, errors } = await suite.openApp({ viewport: SIZE });
   for (const file of options.missing ?? []) {
     await context.route(`**/${file}`, (route) => route.fulfill({ status: 404, body: 'missing' }));
   }
@@ -82,7 +70,7 @@ async function start(options: { missing?: string[]; init?: () => void } = {}): P
 
 function audioPage(page: Page) {
   return page.locator(
-    `.route-page[data-route="${AUDIO_ROUTE}"] main[aria-label="Audio player page"]`,
+    `.route-page[data-route="${ROUTES.audioPlayer}"] main[aria-label="Audio player page"]`,
   );
 }
 
@@ -180,7 +168,7 @@ describe('a track that fails to load', () => {
     await expect.poll(() => alerts(page)).toEqual([TRACK_ERROR]);
     await expect.poll(() => controls(page)).toEqual({ button: 'Play', ring: 'full' });
     await shot(page, 'failed-track');
-    expect((await session(page)).state).toBe('paused');
+    await expect.poll(() => session(page).then((s) => s.state)).toBe('paused');
     // The failure paused the player: the item before it plays again from its button.
     await view.getByRole('button', { name: 'Previous' }).click();
     await expect.poll(async () => (await element(page))?.file).toBe(FIRST_FILE);
@@ -189,7 +177,7 @@ describe('a track that fails to load', () => {
     await view.getByRole('button', { name: 'Next' }).click();
     await expect.poll(() => alerts(page)).toEqual([TRACK_ERROR, TRACK_ERROR]);
     await expect.poll(() => controls(page)).toEqual({ button: 'Play', ring: 'full' });
-    expect((await session(page)).state).toBe('paused');
+    await expect.poll(() => session(page).then((s) => s.state)).toBe('paused');
   });
 });
 

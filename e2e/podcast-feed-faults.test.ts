@@ -1,10 +1,11 @@
 // Feeds as publishers and networks really serve them, in headless Chromium against the content
 // server's custom feed: an answer that is no feed never costs the stored copy, relative
 // addresses play, and resume positions follow their episodes through edits of the feed.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { episodeFileName, SAMPLE_EPISODES } from '../dev/feed/episodes';
-import { e2e, launchBrowser, openApp } from './support/browser';
+import { e2e } from './support/browser';
+import { setUpBrowser } from './support/suite';
 
 const PODCAST_TITLE = 'Rhemor الكريم بجودة ممتازة';
 /** Newest first, as the sample feed lists them. */
@@ -12,7 +13,7 @@ const FEED_TITLES = [...SAMPLE_EPISODES].reverse().map((episode) => episode.titl
 /** The three longest sample recordings (the feed's path is /Rhemor2018oflineXml/new/...). */
 const LONGEST = [...SAMPLE_EPISODES].sort((a, b) => b.durationS - a.durationS).slice(0, 3);
 
-let browser: Browser;
+const suite = setUpBrowser();
 
 async function control(path: string, body: Record<string, unknown> = {}): Promise<void> {
   const response = await fetch(`${e2e().contentUrl}/__control/${path}`, {
@@ -74,21 +75,9 @@ async function restart(page: Page): Promise<void> {
   await openPodcast(page);
 }
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await control('reset');
-});
-
 describe('a feed as publishers and networks serve it', () => {
   it('keeps the last good copy through a page of a captive portal, for the next start offline', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await suite.openApp();
     await openPodcast(page);
     await expect.poll(() => episodeTitles(page), { timeout: 20_000 }).toContain(FEED_TITLES[0]);
     await control('feed', { mode: 'html' });
@@ -102,7 +91,7 @@ describe('a feed as publishers and networks serve it', () => {
 
   it('plays an episode whose enclosure address is relative to the feed', async () => {
     await serveFeed(item('Relative one', 'r1', LONGEST[0].number));
-    const { page, context, errors } = await openApp(browser);
+    const { page, context, errors } = await suite.openApp();
     await openPodcast(page);
     await expect.poll(() => episodeTitles(page), { timeout: 20_000 }).toEqual(['Relative one']);
     await openEpisode(page, 'Relative one');
@@ -133,7 +122,7 @@ describe('hostile episode notes', () => {
 
   it('keep the tab at its address, draw nothing outside the notes box and play nothing', async () => {
     await serveFeed(item('Hostile notes', 'h1', LONGEST[0].number, ATTACKS));
-    const { page, context } = await openApp(browser);
+    const { page, context } = await suite.openApp();
     const attacks: string[] = [];
     context.on('request', (request) => {
       if (request.url().includes('/attack/')) attacks.push(request.url());
@@ -149,21 +138,23 @@ describe('hostile episode notes', () => {
 
     // What lies on top at the app bar, the episode title, the page dots and the controls belongs
     // to the page.
-    const intruders = await page.evaluate(() => {
-      const box = document.querySelector('[data-testid="episode-notes"] .episode-notes-html')!;
-      const targets = [
-        ...document.querySelectorAll('[data-testid="page-dot"]'),
-        document.querySelector('[data-testid="player-header"] [data-line="title"]'),
-        document.querySelector('button[aria-label="Playlist"]'),
-        document.querySelector('header'),
-      ].filter((element): element is Element => element !== null);
-      return targets.flatMap((target) => {
-        const rect = target.getBoundingClientRect();
-        const top = document.elementFromPoint(rect.x + rect.width / 2, rect.y + rect.height / 2);
-        return top && box.contains(top) ? [top.outerHTML.slice(0, 80)] : [];
+    // Read once the notes page has slid into place: while it moves, it passes under the dots.
+    const intruders = () =>
+      page.evaluate(() => {
+        const box = document.querySelector('[data-testid="episode-notes"] .episode-notes-html')!;
+        const targets = [
+          ...document.querySelectorAll('[data-testid="page-dot"]'),
+          document.querySelector('[data-testid="player-header"] [data-line="title"]'),
+          document.querySelector('button[aria-label="Playlist"]'),
+          document.querySelector('header'),
+        ].filter((element): element is Element => element !== null);
+        return targets.flatMap((target) => {
+          const rect = target.getBoundingClientRect();
+          const top = document.elementFromPoint(rect.x + rect.width / 2, rect.y + rect.height / 2);
+          return top && box.contains(top) ? [top.outerHTML.slice(0, 80)] : [];
+        });
       });
-    });
-    expect(intruders).toEqual([]);
+    await expect.poll(intruders).toEqual([]);
     expect(await notes.locator('dialog, map, area, audio, video, [popover]').count()).toBe(0);
 
     // A tap on each picture (the image maps) and on the element pulled over the page.
@@ -185,7 +176,7 @@ describe('resume positions through edits of the feed', () => {
 
   it('follow their episode when one is added at the top, another removed or one renamed', async () => {
     await serveFeed(item('Episode A', 'guid-a', a.number) + item('Episode B', 'guid-b', b.number));
-    const { page, context } = await openApp(browser);
+    const { page, context } = await suite.openApp();
     await openPodcast(page);
     await expect.poll(() => episodeTitles(page), { timeout: 20_000 }).toContain('Episode B');
     await openEpisode(page, 'Episode B');

@@ -1,33 +1,17 @@
-// Playing podcast episodes in headless Chromium against the local content server: playback that
-// advances, timestamp links in the notes, the 10-second moves and the resume position after a
-// reload of the app.
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { e2e, launchBrowser, openApp } from './support/browser';
+import { describe, expect, it } from 'vitest';
 import { FEED, openEpisode, playingPast, position } from './support/podcast';
+import { setUpBrowser } from './support/suite';
 
 /** The longest sample episode that carries notes. */
 const EPISODE = FEED.filter((episode) => episode.notesHtml !== undefined).sort(
   (a, b) => b.durationS - a.durationS,
 )[0];
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await fetch(`${e2e().contentUrl}/__control/reset`, { method: 'POST' });
-});
+const suite = setUpBrowser();
 
 describe('the episode player', () => {
   it('plays the tapped episode with its title, and the position advances', async () => {
-    const { page, errors } = await openApp(browser);
+    const { page, errors } = await suite.openApp();
     await openEpisode(page, EPISODE.title);
     await page.getByTestId('player-header').getByText(EPISODE.title).waitFor();
     await playingPast(page, 1500);
@@ -38,7 +22,7 @@ describe('the episode player', () => {
   });
 
   it('seeks to a timestamp of the notes, and moves 10 s back and ahead', async () => {
-    const { page } = await openApp(browser);
+    const { page } = await suite.openApp();
     await openEpisode(page, EPISODE.title);
     await playingPast(page, 500);
     await page.getByRole('button', { name: 'Playlist' }).click();
@@ -69,7 +53,7 @@ describe('the episode player', () => {
   });
 
   it('finds the episode again where it was after a reload of the app', async () => {
-    const { page } = await openApp(browser);
+    const { page } = await suite.openApp();
     await openEpisode(page, EPISODE.title);
     await playingPast(page, 500);
     // Twice ahead: about 20 s in, clear of the first 6 s and of the last 10 s.

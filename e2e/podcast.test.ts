@@ -1,15 +1,16 @@
 // The podcast activity in headless Chromium against the local content server: the episode list,
 // the stored feed when the server cannot be reached, and the error states of a bad feed.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { SAMPLE_EPISODES } from '../dev/feed/episodes';
-import { e2e, launchBrowser, openApp, topRoute } from './support/browser';
+import { e2e, topRoute } from './support/browser';
+import { ROUTES, setUpBrowser } from './support/suite';
 
 const PODCAST_TITLE = 'Rhemor الكريم بجودة ممتازة';
 /** Newest first, as the feed lists them. */
 const FEED_TITLES = [...SAMPLE_EPISODES].reverse().map((episode) => episode.title);
 
-let browser: Browser;
+const suite = setUpBrowser();
 
 async function control(path: string, body: Record<string, unknown> = {}): Promise<void> {
   const response = await fetch(`${e2e().contentUrl}/__control/${path}`, {
@@ -32,23 +33,11 @@ function episodeTitles(page: Page) {
     .allTextContents();
 }
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await control('reset');
-});
-
 describe('the podcast page', () => {
   it('lists the episodes of the feed under the podcast header', async () => {
-    const { page, errors } = await openApp(browser);
+    const { page, errors } = await suite.openApp();
     await openPodcast(page);
-    expect(await topRoute(page)).toBe('/podcast_1694850561_b6e30d2c18');
+    await expect.poll(() => topRoute(page)).toBe(ROUTES.podcast);
     await page.getByRole('heading', { name: 'Episodes' }).waitFor();
     await expect
       .poll(() => episodeTitles(page), { timeout: 20_000 })
@@ -62,7 +51,7 @@ describe('the podcast page', () => {
   });
 
   it('shows the stored feed after a restart while the server cannot be reached', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await suite.openApp();
     await openPodcast(page);
     await expect.poll(() => episodeTitles(page), { timeout: 20_000 }).toContain(FEED_TITLES[0]);
     await control('offline', { offline: true });
@@ -75,12 +64,14 @@ describe('the podcast page', () => {
 
   it('shows "Network error" on a fresh profile without the server, and loads on "Try again"', async () => {
     await control('offline', { offline: true });
-    const { page, logs, context } = await openApp(browser);
+    const { page, logs, context } = await suite.openApp();
     await openPodcast(page);
     const error = page.getByRole('alertdialog');
     await error.getByText('Network error').waitFor({ timeout: 20_000 });
     await error.getByText('Failed to download podcast.').waitFor();
-    expect(logs.some((line) => line.includes("Couldn't get podcast from cache"))).toBe(true);
+    await expect
+      .poll(() => logs.some((line) => line.includes("Couldn't get podcast from cache")))
+      .toBe(true);
     await control('offline', { offline: false });
     await error.getByRole('button', { name: 'Try again' }).click();
     await expect.poll(() => episodeTitles(page), { timeout: 20_000 }).toContain(FEED_TITLES[0]);
@@ -110,7 +101,7 @@ describe('the podcast page', () => {
   ])(
     'shows its error state for %s, even with a stored copy',
     async (_case, feed, title, message) => {
-      const { page, context } = await openApp(browser);
+      const { page, context } = await suite.openApp();
       await openPodcast(page);
       await expect.poll(() => episodeTitles(page), { timeout: 20_000 }).toContain(FEED_TITLES[0]);
       await control('feed', feed);
@@ -125,7 +116,7 @@ describe('the podcast page', () => {
   );
 
   it('lets a second tab use the feed stored by the first while the server is down', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await suite.openApp();
     await openPodcast(page);
     await expect.poll(() => episodeTitles(page), { timeout: 20_000 }).toContain(FEED_TITLES[0]);
     await control('offline', { offline: true });

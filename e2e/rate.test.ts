@@ -1,22 +1,14 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { e2e, launchBrowser, topRoute } from './support/browser';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { e2e, topRoute } from './support/browser';
+import { ROUTES, setUpBrowser } from './support/suite';
 
 const DAY = 86_400_000;
 const MESSAGE =
   'نتمنى منكم بارك الله فيكم ألا تنسوا تقييم التطبيق فنحن في حاجة كبيرة لتقييماتكم الايجابية';
-const DASHBOARD_ROUTE = '/dashboard_1655134568_6c2180858b';
 
-let browser: Browser;
+const suite = setUpBrowser();
 const pageErrors: string[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
 
 afterEach(() => {
   expect(pageErrors.splice(0)).toEqual([]);
@@ -24,7 +16,7 @@ afterEach(() => {
 
 /** One device: its storage lives on between launches; the test sets its clock. */
 async function newDevice(): Promise<BrowserContext> {
-  return browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'en-US' });
+  return suite.newContext({ viewport: { width: 412, height: 860 }, locale: 'en-US' });
 }
 
 /**
@@ -47,7 +39,7 @@ async function launchAt(context: BrowserContext, time: number): Promise<Page> {
   );
   if ((await page.getByRole('dialog', { name: 'Rate app' }).count()) > 0) return page;
   await page.getByRole('button', { name: 'About' }).first().click();
-  await expect.poll(() => topRoute(page)).toBe('/about');
+  await expect.poll(() => topRoute(page)).toBe(ROUTES.about);
   return page;
 }
 
@@ -63,12 +55,12 @@ async function stored(page: Page, key: string): Promise<unknown> {
  * opens the about page first) and checks that no dialog came.
  */
 async function expectNoDialog(page: Page): Promise<void> {
-  if ((await topRoute(page)) === DASHBOARD_ROUTE) {
+  if ((await topRoute(page)) === ROUTES.dashboard) {
     await page.getByRole('button', { name: 'About' }).first().click();
-    await expect.poll(() => topRoute(page)).toBe('/about');
+    await expect.poll(() => topRoute(page)).toBe(ROUTES.about);
   }
   await page.goBack();
-  await expect.poll(() => topRoute(page)).toBe(DASHBOARD_ROUTE);
+  await expect.poll(() => topRoute(page)).toBe(ROUTES.dashboard);
   await page.locator('main[aria-label="Dashboard page"]').first().waitFor();
   // Let the frames after the last build run their effects.
   await page.evaluate(
@@ -88,12 +80,12 @@ describe('rate prompt', () => {
     const nextDay = await launchAt(context, start + DAY + 60_000);
     const dialog = rateDialog(nextDay);
     await dialog.waitFor();
-    expect(await dialog.getByText(MESSAGE).isVisible()).toBe(true);
+    await expect.poll(() => dialog.getByText(MESSAGE).isVisible()).toBe(true);
     const buttons = await dialog.getByRole('button').allTextContents();
     expect(buttons).toEqual(['RATE', 'NO THANKS', 'MAYBE LATER']);
     await dialog.getByRole('button', { name: 'NO THANKS' }).click();
     await dialog.waitFor({ state: 'detached' });
-    expect(await stored(nextDay, 'rateApp_doNotOpenAgain')).toBe(true);
+    await expect.poll(() => stored(nextDay, 'rateApp_doNotOpenAgain')).toBe(true);
     await nextDay.close();
 
     const monthLater = await launchAt(context, start + 30 * DAY);

@@ -1,36 +1,19 @@
 // Right-to-left end to end: an Arabic device gets the app in Arabic alone, laid out from the
 // right. Each layout is measured on an English device too and must come out as its mirror image.
 // (The dashboard's columns are checked in dashboard.test.ts.)
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { blockingFindings, exposedControls } from './support/accessibility-audit';
-import { launchBrowser, openApp, topRoute } from './support/browser';
+import { topRoute } from './support/browser';
+import { ROUTES, setUpBrowser } from './support/suite';
 
 const WIDTH = 412;
 const CARDS = { audio: 'Soravi', website: 'Rhemor كامل مكتوب' };
-const ROUTES = {
-  audio: '/audioplayer_1655144136_549bc824f2',
-  website: '/website_1694854677_d6577f61ef',
-};
 
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((context) => context.close()));
-});
+const suite = setUpBrowser();
 
 async function start(locale: string): Promise<Page> {
-  const { context, page } = await openApp(browser, { locale });
-  contexts.push(context);
+  const { page } = await suite.openApp({ locale });
   return page;
 }
 
@@ -52,7 +35,7 @@ async function playFirstTrack(page: Page): Promise<void> {
 }
 
 async function openPlayer(page: Page): Promise<void> {
-  await tapCard(page, CARDS.audio, ROUTES.audio);
+  await tapCard(page, CARDS.audio, ROUTES.audioPlayer);
   await playFirstTrack(page);
 }
 
@@ -138,7 +121,7 @@ describe('an Arabic device', () => {
 
   it.each([
     ['the web view page', CARDS.website, ROUTES.website, ['Refresh', 'About'], webPageLoaded],
-    ['the audio player page', CARDS.audio, ROUTES.audio, ['About'], async () => {}],
+    ['the audio player page', CARDS.audio, ROUTES.audioPlayer, ['About'], async () => {}],
   ])(
     'mirrors the app bar of %s: the back button leads on the right, the actions end on the left',
     async (_page, card, route, actions, settled) => {
@@ -165,9 +148,9 @@ describe('an Arabic device', () => {
     await tapCard(page, CARDS.website, ROUTES.website);
     const frame = topPage(page).locator('iframe[title="Web page"]');
     await frame.waitFor();
-    expect(await span(frame)).toEqual([0, WIDTH]);
-    const bar = await span(topPage(page).locator('header').first());
-    expect(bar).toEqual([0, WIDTH]);
+    // The page slides in: its boxes are read once it stands.
+    await expect.poll(() => span(frame)).toEqual([0, WIDTH]);
+    await expect.poll(() => span(topPage(page).locator('header').first())).toEqual([0, WIDTH]);
     const title = topPage(page).locator('.app-bar-title');
     expect(await title.evaluate((element) => getComputedStyle(element).direction)).toBe('rtl');
     // The title starts after the back button on its right, 16 further in.
@@ -184,7 +167,7 @@ describe('an Arabic device', () => {
     const measured = [];
     for (const locale of ['ar', 'en-US']) {
       const page = await start(locale);
-      await tapCard(page, CARDS.audio, ROUTES.audio);
+      await tapCard(page, CARDS.audio, ROUTES.audioPlayer);
       const row = topPage(page).getByRole('list', { name: 'Tracks' }).getByRole('button').first();
       const line = await span(row.locator('.MuiTypography-root'));
       const rowSpan = await span(row);
@@ -216,7 +199,10 @@ describe('an Arabic device', () => {
 describe('the audit in Arabic', () => {
   it.each([
     ['the dashboard', async (_page: Page) => {}],
-    ["the audio player's track list", (page: Page) => tapCard(page, CARDS.audio, ROUTES.audio)],
+    [
+      "the audio player's track list",
+      (page: Page) => tapCard(page, CARDS.audio, ROUTES.audioPlayer),
+    ],
     ['the audio player', openPlayer],
     [
       'the web view page',

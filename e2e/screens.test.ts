@@ -2,10 +2,10 @@
 // wide screen show them, kept under .tmp/screens/<variant>/ for a person to look at.
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { appStates, resetServices } from './support/app-states';
-import { launchBrowser } from './support/browser';
+import type { BrowserContextOptions, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { appStates } from './support/app-states';
+import { setUpBrowser } from './support/suite';
 
 const OUT = resolve(import.meta.dirname, '../.tmp/screens');
 
@@ -15,21 +15,7 @@ const VARIANTS: Record<string, BrowserContextOptions> = {
   wide: { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, locale: 'en-US' },
 };
 
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((context) => context.close()));
-  await resetServices();
-});
+const suite = setUpBrowser();
 
 const fileName = (state: string) =>
   state
@@ -58,7 +44,7 @@ async function settle(page: Page): Promise<void> {
 }
 
 describe.each(Object.keys(VARIANTS))('screens, %s', (variant) => {
-  const states = appStates(() => browser, contexts, VARIANTS[variant]);
+  const states = appStates(suite, VARIANTS[variant]);
   it.each(Object.keys(states))('%s', async (state) => {
     const page = await states[state].reach();
     await settle(page);

@@ -1,25 +1,12 @@
 // The app's own texts are drawn with the fonts it ships, whatever the system has: the Latin of
 // the bundled text fonts, and the brackets and Arabic of the track and page titles from the small
 // glyph fonts made for them. Chromium reports the fonts it used for each element's text.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { CARDS, tapCard, topPage } from './support/app-states';
-import { launchBrowser, openApp } from './support/browser';
+import { setUpBrowser } from './support/suite';
 
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((context) => context.close()));
-});
+const suite = setUpBrowser();
 
 interface UsedFont {
   familyName: string;
@@ -60,8 +47,7 @@ const systemFonts = (used: Map<string, UsedFont[]>) =>
 
 describe('the texts of the app', () => {
   it('draws the track titles, brackets and Arabic included, with its own fonts', async () => {
-    const { context, page } = await openApp(browser);
-    contexts.push(context);
+    const { page } = await suite.openApp();
     await tapCard(page, CARDS.audio);
     const tracks = topPage(page).getByRole('list', { name: 'Tracks' });
     await tracks.getByRole('button').first().waitFor();
@@ -72,8 +58,7 @@ describe('the texts of the app', () => {
   });
 
   it('draws the dashboard and the app bars, Arabic titles in bold included, with its own fonts', async () => {
-    const { context, page } = await openApp(browser);
-    contexts.push(context);
+    const { page } = await suite.openApp();
     const dashboard = await fontsOf(page, 'main[aria-label="Dashboard page"] *');
     expect([...dashboard.keys()].some((text) => /[\u0600-\u06ff]/.test(text))).toBe(true);
     await tapCard(page, CARDS.podcast);

@@ -2,17 +2,18 @@
 // (one that allows cross-origin reads, one that does not), their scripts, forms and pictures,
 // pages that attack the frame document, a retry that works, the spinner, missing local pages,
 // and the app refusing to be framed by another site.
-import type { Browser, FrameLocator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { FEED_PATH } from '../dev/feed/podcast-feed';
 import { type ForeignSite, startForeignSite } from '../dev/foreign-site';
-import { e2e, launchBrowser, openApp, topRoute } from './support/browser';
+import { e2e, topRoute } from './support/browser';
+import { setUpBrowser } from './support/suite';
 import {
   CUSTOM_PAGE_CARD,
+  expectHeading,
   frameMode,
   frameOf,
   frameUrl,
-  heading,
   openCard,
   openRecordingApp,
   pageCount,
@@ -26,19 +27,17 @@ import {
 
 const PODCAST_TITLE = 'Rhemor الكريم بجودة ممتازة';
 
-let browser: Browser;
+const suite = setUpBrowser();
 /** A host that lets the app read its pages, and one that does not. */
 let readable: ForeignSite;
 let unreadable: ForeignSite;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
   readable = await startForeignSite({ cors: true });
   unreadable = await startForeignSite({ cors: false });
 });
 
 afterAll(async () => {
-  await browser?.close();
   await readable?.close();
   await unreadable?.close();
 });
@@ -46,17 +45,11 @@ afterAll(async () => {
 afterEach(async () => {
   readable.setOffline(false);
   unreadable.setOffline(false);
-  await fetch(`${e2e().contentUrl}/__control/reset`, { method: 'POST' });
 });
-
-/** Waits for the frame to show a page with this first heading. */
-async function expectHeading(frame: FrameLocator, text: string): Promise<void> {
-  await expect.poll(() => heading(frame), { timeout: 10_000 }).toBe(text);
-}
 
 /** The app on the web site's first page, ready to follow a link to `url`. */
 async function openSiteAndTap(url: string): Promise<Page> {
-  const page = await openRecordingApp(browser, { viewport: { width: 390, height: 844 } });
+  const page = await openRecordingApp(suite, { viewport: { width: 390, height: 844 } });
   await openCard(page, WEBSITE_CARD, ROUTES.website);
   await expectHeading(topFrame(page), WEBSITE_HEADING);
   await tapLinkTo(page, url);
@@ -83,11 +76,12 @@ describe('pages of another host', () => {
     const page = await openSiteAndTap(`${readable.url}/page.html`);
     const frame = topFrame(page);
     await expectHeading(frame, 'A page of another site');
-    expect(await frameMode(page)).toBe('document');
-    expect(await frameUrl(page)).toBe(`${readable.url}/page.html`);
+    await expect.poll(() => frameMode(page)).toBe('document');
+    await expect.poll(() => frameUrl(page)).toBe(`${readable.url}/page.html`);
     await expect.poll(() => frame.locator('#script').textContent()).toBe('Its script ran.');
-    const tries = JSON.parse((await frame.locator('body').getAttribute('data-tries')) ?? '{}');
-    expect(tries).toMatchObject({
+    const tries = async () =>
+      JSON.parse((await frame.locator('body').getAttribute('data-tries')) ?? '{}');
+    await expect.poll(tries).toMatchObject({
       'app storage': 'SecurityError',
       'app document': 'SecurityError',
       'own storage': 'SecurityError',
@@ -156,12 +150,14 @@ describe('retry and progress', () => {
   });
 
   it('shows no spinner for a page that loads in one step, and shows it for one in pieces', async () => {
-    const page = await openRecordingApp(browser);
+    const page = await openRecordingApp(suite);
     await openCard(page, WEBSITE_CARD, ROUTES.website);
     await expectHeading(topFrame(page), WEBSITE_HEADING);
     const spinnerSeen = await watchSpinner(page);
-    await topFrame(page).getByRole('link', { name: 'Chapters', exact: true }).first().click();
-    await expectHeading(topFrame(page), 'Chapters');
+    // A page small enough to come in one piece however busy the machine is (a larger or
+    // compressed answer may be read in two, and then rightly shows progress).
+    await tapLinkTo(page, `${readable.url}/second.html`);
+    await expectHeading(topFrame(page), 'The second page');
     await expect.poll(() => topPage(page).getByRole('button', { name: 'Refresh' }).count()).toBe(1);
     expect(await spinnerSeen()).toBe(false);
     await tapLinkTo(page, `${readable.url}/slow.html`);
@@ -219,7 +215,7 @@ describe('pictures of another host', () => {
       method: 'POST',
       body: JSON.stringify({ mode: 'custom', body: changed }),
     });
-    const { page } = await openApp(browser, { viewport: { width: 390, height: 844 } });
+    const { page } = await suite.openApp({ viewport: { width: 390, height: 844 } });
     await openCard(page, PODCAST_TITLE, ROUTES.podcast);
     await expect
       .poll(() => coverImage(page).evaluate((img: HTMLImageElement) => img.naturalWidth), {
@@ -247,7 +243,7 @@ describe('local pages and framing', () => {
   });
 
   it('shows the local page without the network, after one visit', async () => {
-    const { page, context } = await openApp(browser, { viewport: { width: 390, height: 844 } });
+    const { page, context } = await suite.openApp({ viewport: { width: 390, height: 844 } });
     await openCard(page, CUSTOM_PAGE_CARD, ROUTES.customPage);
     await expectHeading(topFrame(page), 'New apps by Soravi');
     await page.goBack();
@@ -273,11 +269,11 @@ describe('local pages and framing', () => {
     const answer = await fetch(e2e().appUrl);
     expect(answer.headers.get('content-security-policy')).toBe("frame-ancestors 'none'");
     expect(answer.headers.get('x-frame-options')).toBe('DENY');
-    const { page } = await openApp(browser, { waitForDashboard: false });
+    const { page } = await suite.openApp({ waitForDashboard: false });
     await page.goto(`${unreadable.url}/frame.html?src=${encodeURIComponent(e2e().appUrl)}`);
     await page.locator('iframe').waitFor();
-    const child = page.frames().find((frame) => frame !== page.mainFrame());
-    await expect.poll(() => child?.url()).toMatch(/^chrome-error:/);
+    const child = () => page.frames().find((frame) => frame !== page.mainFrame());
+    await expect.poll(() => child()?.url()).toMatch(/^chrome-error:/);
     expect(await page.locator('iframe').evaluate((frame: HTMLIFrameElement) => frame.src)).toBe(
       e2e().appUrl,
     );

@@ -1,9 +1,12 @@
 // The screens and states of the app as a user reaches them from a fresh start: each page, dialog,
 // menu and ad, and the loading, error and empty states. The accessibility audit and the
 // screenshots walk the same list.
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import type { BrowserContextOptions, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { e2e, openApp, topRoute } from './browser';
+import { APP_CONTEXT, e2e, topRoute } from './browser';
+import { type BrowserSuite, ROUTES } from './suite';
+
+export { resetServices } from './suite';
 
 export const CARDS = {
   audio: 'Soravi',
@@ -34,12 +37,6 @@ export function ads(consent: 'form' | 'dialog' | 'none', fill = 1) {
 export async function post(url: string, body: unknown, method = 'POST'): Promise<void> {
   const response = await fetch(url, { method, body: JSON.stringify(body) });
   if (!response.ok) throw new Error(`${method} ${url}: ${response.status}`);
-}
-
-/** Puts the local services back as a fresh run has them. */
-export async function resetServices(): Promise<void> {
-  await post(`${e2e().adNetworkUrl}/__control/reset`, {});
-  await post(`${e2e().contentUrl}/__control/reset`, {});
 }
 
 export const dashboard = (page: Page) => page.locator('main[aria-label="Dashboard page"]');
@@ -88,28 +85,21 @@ export interface AppState {
 }
 
 /**
- * The states, each reached in a fresh context of the browser (taken when reached) with these options (viewport,
- * locale, pixel ratio); every context opened is added to `contexts` for the caller to close.
+ * The states, each reached in a fresh context of the file's browser with these options (viewport,
+ * locale, pixel ratio); the suite closes the contexts after the test.
  */
 export function appStates(
-  browser: () => Browser,
-  contexts: BrowserContext[],
+  suite: Pick<BrowserSuite, 'newContext' | 'openApp'>,
   options: BrowserContextOptions = {},
 ): Record<string, AppState> {
   const start = async (waitForDashboard = true): Promise<Page> => {
-    const { context, page } = await openApp(browser(), { ...options, waitForDashboard });
-    contexts.push(context);
+    const { page } = await suite.openApp({ ...options, waitForDashboard });
     return page;
   };
 
   /** A second launch a day after the first, when the rate prompt asks over the about page. */
   const rateDialogPage = async (): Promise<Page> => {
-    const context = await browser().newContext({
-      viewport: { width: 412, height: 860 },
-      locale: 'en-US',
-      ...options,
-    });
-    contexts.push(context);
+    const context = await suite.newContext({ ...APP_CONTEXT, ...options });
     const launch = async (time: number) => {
       const page = await context.newPage();
       await page.clock.setFixedTime(time);
@@ -124,7 +114,7 @@ export function appStates(
       );
       if ((await page.getByRole('dialog', { name: 'Rate app' }).count()) > 0) return page;
       await page.getByRole('button', { name: 'About' }).first().click();
-      await expect.poll(() => topRoute(page)).toBe('/about');
+      await expect.poll(() => topRoute(page)).toBe(ROUTES.about);
       return page;
     };
     const first = Date.UTC(2026, 5, 1, 9);

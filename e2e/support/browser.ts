@@ -32,17 +32,30 @@ export interface AppPage {
   cspViolations: () => string[];
 }
 
-/** Opens the app in a fresh context (its own storage) and waits for the first page. */
-export async function openApp(
-  browser: Browser,
-  options: BrowserContextOptions & { path?: string; waitForDashboard?: boolean } = {},
+export type OpenAppOptions = BrowserContextOptions & { path?: string; waitForDashboard?: boolean };
+
+/** The context a test opens the app in unless it says otherwise: a phone in English. */
+export const APP_CONTEXT: BrowserContextOptions = {
+  viewport: { width: 412, height: 860 },
+  locale: 'en-US',
+};
+
+/**
+ * Opens the app in a fresh context (its own storage) and waits for the first page. Test files
+ * use the `openApp` of `setUpBrowser()` (support/suite.ts), which also closes the context.
+ */
+export async function openApp(browser: Browser, options: OpenAppOptions = {}): Promise<AppPage> {
+  const { path, waitForDashboard, ...contextOptions } = options;
+  const context = await browser.newContext({ ...APP_CONTEXT, ...contextOptions });
+  return openAppIn(context, { path, waitForDashboard });
+}
+
+/** Opens the app on a new page of `context` and waits for the dashboard unless told not to. */
+export async function openAppIn(
+  context: BrowserContext,
+  options: { path?: string; waitForDashboard?: boolean } = {},
 ): Promise<AppPage> {
-  const { path = '', waitForDashboard = true, ...contextOptions } = options;
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 860 },
-    locale: 'en-US',
-    ...contextOptions,
-  });
+  const { path = '', waitForDashboard = true } = options;
   const page = await context.newPage();
   const logs: string[] = [];
   const errors: string[] = [];

@@ -1,26 +1,21 @@
 // Helpers of the web-view tests: the page on top of the navigator, its web view frame, and the
 // app's URL launcher replaced by a record of what it was asked to open.
-import type { Browser, Frame, FrameLocator, Page } from 'playwright-core';
+import type { Frame, FrameLocator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { openApp, topRoute } from './browser';
+import { type OpenAppOptions, topRoute } from './browser';
+import type { BrowserSuite } from './suite';
 
-export const ROUTES = {
-  audioPlayer: '/audioplayer_1655144136_549bc824f2',
-  podcast: '/podcast_1694850561_b6e30d2c18',
-  website: '/website_1694854677_d6577f61ef',
-  customPage: '/custompage_1694857139_d39007487d',
-  dashboard: '/dashboard_1655134568_6c2180858b',
-};
+export { ROUTES } from './suite';
 export const WEBSITE_CARD = 'Rhemor كامل مكتوب';
 export const CUSTOM_PAGE_CARD = '(Ad) تطبيقات Rhemor الكريم جديدة';
 export const WEBSITE_HEADING = 'The complete text, written out';
 
 /** Opens the app with the URL launcher's window.open recorded instead of opening anything. */
 export async function openRecordingApp(
-  browser: Browser,
-  options: Parameters<typeof openApp>[1] = {},
+  suite: Pick<BrowserSuite, 'openApp'>,
+  options: OpenAppOptions = {},
 ): Promise<Page> {
-  const { context, page } = await openApp(browser, { ...options, waitForDashboard: false });
+  const { context, page } = await suite.openApp({ ...options, waitForDashboard: false });
   await context.addInitScript(() => {
     // The app's own window only; pages inside web views keep their own window.open.
     if (window.top !== window) return;
@@ -75,8 +70,15 @@ export async function openCard(page: Page, label: string, route: string): Promis
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(route);
 }
 
-export async function heading(frame: FrameLocator): Promise<string> {
-  return (await frame.locator('h1').first().textContent({ timeout: 15_000 })) ?? '';
+/**
+ * Waits until the frame shows a page whose first heading is `text`. After a tap on a link the
+ * frame still shows the previous page for a while, so the heading is read until it matches.
+ */
+export async function expectHeading(frame: FrameLocator, text: string): Promise<void> {
+  const first = frame.locator('h1').first();
+  await expect
+    .poll(() => first.textContent({ timeout: 1_000 }).catch(() => null), { timeout: 15_000 })
+    .toBe(text);
 }
 
 /**

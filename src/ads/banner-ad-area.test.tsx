@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { onDevLog } from '../core/log/log';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Provider } from '../core/state/react';
+import { readDevLog } from '../core/testing/console';
 import {
   createFakeAdsPlatform,
   type FakeAdsPlatform,
@@ -129,21 +129,13 @@ describe('BannerAdArea', () => {
   });
 
   describe('impression', () => {
-    let lines: string[];
-    let detach: () => void;
-    beforeEach(() => {
-      lines = [];
-      detach = onDevLog((message) => lines.push(message));
-    });
-    afterEach(() => detach());
-
     it('writes the banner impression line with the response id', () => {
       register('banner-unit');
       renderArea();
       const [banner] = ads.mobileAds.banners;
       act(() => banner.loaded('resp-42'));
       act(() => banner.impression());
-      expect(lines).toEqual([`Admob banner imp ${banner} loaded: resp-42`]);
+      expect(readDevLog()).toEqual([`Admob banner imp ${banner} loaded: resp-42`]);
     });
 
     it('writes "null" without response information', () => {
@@ -151,7 +143,7 @@ describe('BannerAdArea', () => {
       renderArea();
       const [banner] = ads.mobileAds.banners;
       act(() => banner.impression());
-      expect(lines).toEqual([`Admob banner imp ${banner} loaded: null`]);
+      expect(readDevLog()).toEqual([`Admob banner imp ${banner} loaded: null`]);
     });
   });
 });

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PlatformServerSettings } from '../config/settings-records';
-import { onDevLog } from '../core/log/log';
+import { readDevLog } from '../core/testing/console';
 import { FakeMobileAds } from '../platform/ads_sdk/testing/fake-ads-platform';
 import { ManualAppLifecycle } from '../platform/app_lifecycle/app-lifecycle';
 import { MockHttpClient, textResponse } from '../platform/http/http-client';
@@ -301,14 +301,6 @@ describe('InterstitialCoordinator.setMinInterval', () => {
 });
 
 describe('AdMobInterstitialPlacement impression', () => {
-  let lines: string[];
-  let detach: () => void;
-  beforeEach(() => {
-    lines = [];
-    detach = onDevLog((message) => lines.push(message));
-  });
-  afterEach(() => detach());
-
   it('reports the impression to the platform server and logs the response id', async () => {
     const client = serverClient(true);
     const report = vi.spyOn(client, 'reportAdImpression').mockResolvedValue();
@@ -317,15 +309,18 @@ describe('AdMobInterstitialPlacement impression', () => {
     await coordinator.onNavigate(testActivity(), () => {});
     ad.impression();
     expect(report).toHaveBeenCalledTimes(1);
-    expect(lines).toEqual([`Admob interstitial imp ${ad} loaded: response-0`]);
+    expect(readDevLog()).toEqual([`Admob interstitial imp ${ad} loaded: response-0`]);
   });
 
   it('logs "null" when the ad has no response information', async () => {
-    const { coordinator, ads } = setUp();
+    // The report itself is the test above's; here it would print after the test has ended.
+    const client = serverClient(true);
+    vi.spyOn(client, 'reportAdImpression').mockResolvedValue();
+    const { coordinator, ads } = setUp(1, client);
     const ad = ads.pendingInterstitialLoads()[0].succeed(null);
     await coordinator.onNavigate(testActivity(), () => {});
     ad.impression();
-    expect(lines).toEqual([`Admob interstitial imp ${ad} loaded: null`]);
+    expect(readDevLog()).toEqual([`Admob interstitial imp ${ad} loaded: null`]);
   });
 });
 

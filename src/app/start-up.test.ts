@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { debugPrint, onDevLog } from '../core/log/log';
+import { debugPrint } from '../core/log/log';
+import { readDevLog } from '../core/testing/console';
 import { FakeAnalytics } from '../platform/analytics/analytics';
 import { RecordingCrashReporter } from '../platform/crash_reports/crash-reporter';
 import type { Platform } from '../platform/platform';
@@ -77,8 +78,6 @@ describe('startApp', () => {
 
   it('logs the two messages when analytics fails and adds no listener', async () => {
     const coordinator = new NavigationCoordinator();
-    const logged: string[] = [];
-    const detach = onDevLog((message) => logged.push(message));
     startAnalytics(
       {
         analytics: new FakeAnalytics(new Error('no network')),
@@ -87,8 +86,7 @@ describe('startApp', () => {
       coordinator,
     );
     await new Promise((resolve) => setTimeout(resolve, 0));
-    detach();
-    expect(logged).toEqual(['Firebase init(analytics) failed', 'Error: no network']);
+    expect(readDevLog()).toEqual(['Firebase init(analytics) failed', 'Error: no network']);
     expect(coordinator.listeners).toEqual([]);
   });
 

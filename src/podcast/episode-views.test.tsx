@@ -6,8 +6,8 @@ import type { AudioHandlerBase } from '../audio/handlers/audio-handler-base';
 import { AudioPlayerCubitToken } from '../audio/player/audio-player-cubit-token';
 import { createAudioWorld, settle } from '../audio/player/audio-test-world';
 import type { PodcastActivityConfig } from '../config/activity-config';
-import { onDevLog } from '../core/log/log';
 import { Provider } from '../core/state/react';
+import { readDevLog } from '../core/testing/console';
 import { createMemoryDownloadCache } from '../platform/download_cache/fake-download-cache';
 import { MockHttpClient, textResponse } from '../platform/http/http-client';
 import { type Platform, PlatformToken } from '../platform/platform';
@@ -106,15 +106,13 @@ describe('EpisodeNotesView', () => {
     });
     expect(launcher.launched).toEqual(['https://www.example.com/more']);
     // The link without an address (its script address was removed) does nothing.
-    const lines: string[] = [];
-    const detach = onDevLog((line) => lines.push(line));
+    expect(readDevLog()).toEqual([]);
     await act(async () => {
       fireEvent.click(within(notes).getByText('bad'));
       await settle();
     });
-    detach();
     expect(launcher.launched).toHaveLength(1);
-    expect(lines).toEqual([]);
+    expect(readDevLog()).toEqual([]);
   });
 
   it.each([

@@ -1,16 +1,9 @@
-import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
-import { onDevLog } from '../core/log/log';
+import { describe, expect, it, vi } from 'vitest';
+import { readDevLog } from '../core/testing/console';
 import { RecordingUrlLauncher } from '../platform/url_launcher/url-launcher';
 import { onNotesLinkTap } from './notes-link-tap';
 
 describe('onNotesLinkTap', () => {
-  const lines: string[] = [];
-  const detach = onDevLog((line) => lines.push(line));
-  afterEach(() => {
-    lines.length = 0;
-  });
-  afterAll(detach);
-
   it.each([
     ['750', 750_000],
     [' 45 ', 45_000],
@@ -29,13 +22,13 @@ describe('onNotesLinkTap', () => {
     await onNotesLinkTap('https://www.example.com/sessions/3', seek, launcher);
     expect(launcher.launched).toEqual(['https://www.example.com/sessions/3']);
     expect(seek).not.toHaveBeenCalled();
-    expect(lines).toEqual([]);
+    expect(readDevLog()).toEqual([]);
   });
 
   it('only logs an address that nothing can open', async () => {
     const launcher = new RecordingUrlLauncher(() => false);
     await onNotesLinkTap('chrome://settings', vi.fn(), launcher);
-    expect(lines).toEqual([
+    expect(readDevLog()).toEqual([
       "It's not possible to use a chrome://settings in podcast episode notes.",
     ]);
   });
@@ -46,6 +39,6 @@ describe('onNotesLinkTap', () => {
     await onNotesLinkTap(null, seek, launcher);
     expect(seek).not.toHaveBeenCalled();
     expect(launcher.launched).toEqual([]);
-    expect(lines).toEqual([]);
+    expect(readDevLog()).toEqual([]);
   });
 });

@@ -87,6 +87,16 @@ describe('PodcastBody', () => {
   });
 
   it('lists the episodes under the header, with plain-text subtitles and dates', async () => {
+    // The test document has no 2D canvas: this one keeps what the placeholder draws.
+    const drawn: ImageData[] = [];
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(
+      () =>
+        ({
+          createImageData: (width: number, height: number) =>
+            ({ width, height, data: new Uint8ClampedArray(width * height * 4) }) as ImageData,
+          putImageData: (image: ImageData) => drawn.push(image),
+        }) as never,
+    );
     const { repository, pending } = deferredRepository();
     const { openEpisode } = renderBody(repository);
     const podcast = podcastOf(`
@@ -117,6 +127,12 @@ describe('PodcastBody', () => {
     expect(within(rows[0]).queryByTestId('episode-image')).not.toBeNull();
     expect(within(rows[1]).queryByTestId('episode-image')).toBeNull();
     expect(within(rows[0]).getByTestId('blurhash-placeholder')).toBeTruthy();
+    // Each placeholder drew its decoded picture, 32 x 32 and not blank.
+    expect(drawn.length).toBeGreaterThan(0);
+    for (const image of drawn) {
+      expect([image.width, image.height]).toEqual([32, 32]);
+      expect(image.data.some((value) => value > 0)).toBe(true);
+    }
 
     fireEvent.click(within(rows[1]).getByRole('button'));
     expect(openEpisode).toHaveBeenCalledWith(podcast, 1);

@@ -2,6 +2,7 @@ import { filter, firstValueFrom, takeWhile, toArray } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HttpClientError, HttpStatusError, SocketError, TimeoutError } from '../core/errors/errors';
 import { setDebugPrint } from '../core/log/log';
+import { readConsole } from '../core/testing/console';
 import { parseXml } from '../platform/xml/parse-xml';
 import { Podcast } from './podcast';
 import { PodcastCubit } from './podcast-cubit';
@@ -53,19 +54,35 @@ describe('PodcastCubit', () => {
   afterEach(() => setDebugPrint((message) => console.log(message)));
 
   it.each([
-    ['the podcast', oneEpisode, new PodcastLoaded(oneEpisode)],
-    ['"No episodes found" for a podcast without episodes', podcastOf(''), noEpisodesError],
-    ['"Network error" for a socket error', new SocketError('down'), networkError],
+    ['the podcast', oneEpisode, new PodcastLoaded(oneEpisode), []],
+    ['"No episodes found" for a podcast without episodes', podcastOf(''), noEpisodesError, []],
+    ['"Network error" for a socket error', new SocketError('down'), networkError, []],
     [
       '"Network error" for a wrapped socket error',
       new HttpClientError('x', new SocketError('down')),
       networkError,
+      [],
     ],
-    ['"Network error" for a time-out', new TimeoutError('slow'), networkError],
-    ['"Error" for an HTTP status error', new HttpStatusError(404, 'u'), genericError],
-    ['"Error" for a client error without socket cause', new HttpClientError('x'), genericError],
-    ['"Error" for a broken feed', new Error('No element "rss"'), genericError],
-  ])('starts loading at creation and publishes %s', async (_case, outcome, expected) => {
+    ['"Network error" for a time-out', new TimeoutError('slow'), networkError, []],
+    [
+      '"Error" for an HTTP status error',
+      new HttpStatusError(404, 'u'),
+      genericError,
+      ['HttpStatusError: HTTP 404 for u'],
+    ],
+    [
+      '"Error" for a client error without socket cause',
+      new HttpClientError('x'),
+      genericError,
+      ['HttpClientError: x'],
+    ],
+    [
+      '"Error" for a broken feed',
+      new Error('No element "rss"'),
+      genericError,
+      ['Error: No element "rss"'],
+    ],
+  ])('starts loading at creation and publishes %s', async (_case, outcome, expected, printed) => {
     const { repository, release } = scriptedRepository([outcome]);
     const cubit = new PodcastCubit(repository);
     expect(cubit.state).toEqual(podcastLoading);
@@ -73,6 +90,8 @@ describe('PodcastCubit', () => {
     release();
     expect(await settled).toEqual([podcastLoading, expected]);
     expect(cubit.state.equals(expected)).toBe(true);
+    // An unexpected error's text goes to the debug print (the console here).
+    expect(readConsole()).toEqual(printed);
     await cubit.close();
   });
 

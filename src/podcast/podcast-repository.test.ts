@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HttpStatusError, TimeoutError } from '../core/errors/errors';
-import { onDevLog } from '../core/log/log';
+import { readDevLog } from '../core/testing/console';
 import { IndexedCacheStore } from '../platform/download_cache/indexed-cache-store';
 import { MemoryFileStore } from '../platform/download_cache/memory-file-store';
 import { NetworkDownloadCache } from '../platform/download_cache/network-download-cache';
@@ -22,8 +22,6 @@ describe('PodcastRepository', () => {
   let server: TestHttpServer;
   let db: Database;
   let store: IndexedCacheStore;
-  let devLines: string[];
-  let detach: () => void;
 
   const repository = (http: HttpClient = new FetchHttpClient()) =>
     new PodcastRepository(server.url('/feed.xml'), new NetworkDownloadCache(http, store));
@@ -32,12 +30,9 @@ describe('PodcastRepository', () => {
     server = await new TestHttpServer().start();
     db = await openMemoryDatabase();
     store = new IndexedCacheStore(new SqliteCacheIndex(db), new MemoryFileStore());
-    devLines = [];
-    detach = onDevLog((line) => devLines.push(line));
   });
 
   afterEach(async () => {
-    detach();
     await server.stop();
     db.close();
   });
@@ -54,7 +49,7 @@ describe('PodcastRepository', () => {
     await repository().fetchPodcast();
     await server.stop();
     expect((await repository().fetchPodcast()).title).toBe('Stored');
-    expect(devLines).not.toContain("Couldn't get podcast from cache");
+    expect(readDevLog()).not.toContain("Couldn't get podcast from cache");
   });
 
   it('raises the socket error and logs when nothing is stored', async () => {
@@ -63,7 +58,7 @@ describe('PodcastRepository', () => {
       .fetchPodcast()
       .catch((caught: unknown) => caught);
     expect(isSocketError(error)).toBe(true);
-    expect(devLines).toContain("Couldn't get podcast from cache");
+    expect(readDevLog()).toContain("Couldn't get podcast from cache");
   });
 
   it.each([

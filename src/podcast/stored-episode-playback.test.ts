@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { AudioHandlerBase } from '../audio/handlers/audio-handler-base';
 import { createAudioWorld } from '../audio/player/audio-test-world';
 import type { PodcastActivityConfig } from '../config/activity-config';
+import { readConsole } from '../core/testing/console';
 import { FakeMediaWorld } from '../platform/audio_player/fake-media-element';
 import { HtmlAudioPlayer } from '../platform/audio_player/html-audio-player';
 import {
@@ -84,5 +85,7 @@ describe('an episode the download cache holds', () => {
     expect(player.state.playing).toBe(true);
     expect(player.state.processingState).toBe(AudioProcessingState.ready);
     expect((player.handler as AudioHandlerBase).errorStream.hasValue).toBe(false);
+    // The first load gave way to the seek to the resume position: printed, not reported.
+    expect(readConsole()).toEqual(['Error: PlayerInterruptedException: Loading interrupted']);
   });
 });

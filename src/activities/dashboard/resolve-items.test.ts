@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { NativeAdCard } from '../../ads/native-ad-card';
 import {
   buildAppConfig,
@@ -9,7 +9,7 @@ import { DASHBOARD_ITEM_KEYS } from '../../app/built-in/dashboard-items';
 import { DashboardActivityConfig } from '../../config/activity-config';
 import type { ActivityModule } from '../../config/activity-module';
 import { DashboardLink } from '../../config/dashboard-item';
-import { onDevLog } from '../../core/log/log';
+import { readDevLog } from '../../core/testing/console';
 import { ActivityCard } from './activity-card';
 import { DashboardCard } from './dashboard-card';
 import { LinkCard } from './link-card';
@@ -30,15 +30,6 @@ function dashboardWith(itemRefs: DashboardLink[]): DashboardActivityConfig {
     },
     { toolbarHeight: 56, columnCount: 2, itemRefs },
   );
-}
-
-let stopLog: (() => void) | undefined;
-afterEach(() => stopLog?.());
-
-function devLogLines(): string[] {
-  const lines: string[] = [];
-  stopLog = onDevLog((line) => lines.push(line));
-  return lines;
 }
 
 describe('resolveItems', () => {
@@ -86,7 +77,6 @@ describe('resolveItems', () => {
       `Dashboard item skipped: ${ROUTES.dashboard} has no item linkcard_0000000000_0000000000`,
     ],
   ])('skips %s with one developer-log line', (_name, broken, line) => {
-    const lines = devLogLines();
     const config = buildAppConfig();
     const items = resolveItems(
       dashboardWith([
@@ -100,7 +90,7 @@ describe('resolveItems', () => {
       DashboardCard.name,
       ActivityCard.name,
     ]);
-    expect(lines).toEqual([line]);
+    expect(readDevLog()).toEqual([line]);
   });
 
   it('takes the first module whose route matches', () => {

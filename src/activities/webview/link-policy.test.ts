@@ -8,7 +8,7 @@ import {
 import { IconData } from '../../config/icon';
 import { Playlist } from '../../config/playlist';
 import { setUnhandledErrorHandler } from '../../core/async/unawaited';
-import { onDevLog } from '../../core/log/log';
+import { readDevLog } from '../../core/testing/console';
 import { NavigationActionPolicy } from '../../platform/web_view/navigation-action-policy';
 import { type LinkPolicyContext, onLinkRequest } from './link-policy';
 
@@ -125,16 +125,10 @@ describe('onLinkRequest', () => {
   });
 
   it('logs a deep link whose handling fails and lets the frame load it', () => {
-    const logged: string[] = [];
-    const detach = onDevLog((message) => logged.push(message));
-    try {
-      const { context, effects } = harness({ openWebLinksOutside: false, readFails: true });
-      expect(onLinkRequest('lumorav3://audioplayer_1', context)).toBe(allow);
-      expect(logged).toEqual(['Error: No provider of AppConfig above this view']);
-      expect(effects).toEqual(none);
-    } finally {
-      detach();
-    }
+    const { context, effects } = harness({ openWebLinksOutside: false, readFails: true });
+    expect(onLinkRequest('lumorav3://audioplayer_1', context)).toBe(allow);
+    expect(readDevLog()).toEqual(['Error: No provider of AppConfig above this view']);
+    expect(effects).toEqual(none);
   });
 
   it('answers before the moves it starts settle; their failures go to the unhandled handler', async () => {

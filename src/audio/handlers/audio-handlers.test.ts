@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { SocketError } from '../../core/errors/errors';
 import { setDebugPrint } from '../../core/log/log';
+import { readConsole } from '../../core/testing/console';
 import { ProgressiveAudioSource, UriAudioSource } from '../../platform/audio_player/audio-source';
 import { FakeAudioPlayer } from '../../platform/audio_player/fake-audio-player';
 import { IcyHeaders, IcyInfo, IcyMetadata } from '../../platform/audio_player/icy-metadata';
@@ -113,19 +114,21 @@ describe('AssetPlaylistAudioHandler start-up', () => {
     expect(handler.playbackState.value.processingState).toBe(processing);
   });
 
-  it.each([AudioPlayerType.regular, AudioPlayerType.podcast])(
-    '%s: a start load that a newer command took over is no failure',
-    async (type) => {
-      const player = new FakeAudioPlayer();
-      player.setSourceError = new PlayerInterruptedException('Loading interrupted');
-      const active = new ActivePlayerCubit(new RecordingOrientation());
-      const handler = buildAudioHandler(type, active, 2, items(5), () => player);
-      await handler.started;
-      expect(player.setSourceIndices).toEqual([2]);
-      expect(handler.errorStream.hasValue).toBe(false);
-      expect(handler.playbackState.value.processingState).not.toBe(AudioProcessingState.error);
-    },
-  );
+  it.each([
+    [AudioPlayerType.regular, []],
+    // The single-source handler prints the failed load's error.
+    [AudioPlayerType.podcast, ['Error: PlayerInterruptedException: Loading interrupted']],
+  ])('%s: a start load that a newer command took over is no failure', async (type, printed) => {
+    const player = new FakeAudioPlayer();
+    player.setSourceError = new PlayerInterruptedException('Loading interrupted');
+    const active = new ActivePlayerCubit(new RecordingOrientation());
+    const handler = buildAudioHandler(type, active, 2, items(5), () => player);
+    await handler.started;
+    expect(player.setSourceIndices).toEqual([2]);
+    expect(handler.errorStream.hasValue).toBe(false);
+    expect(handler.playbackState.value.processingState).not.toBe(AudioProcessingState.error);
+    expect(readConsole()).toEqual(printed);
+  });
 
   it('plays the item the retry loaded when play was asked for while the start item loaded', async () => {
     const player = new FakeAudioPlayer();
@@ -204,14 +207,18 @@ describe('track errors of the asset-playlist and single-source handlers', () => 
     expect(seen).toHaveLength(rearms ? 2 : 1);
   });
 
-  it.each(kinds)(
+  it.each([
+    [AudioPlayerType.regular, []],
+    [AudioPlayerType.podcast, ['Error: PlayerException: Item 2 failed to load']],
+  ] as const)(
     '%s: the first play after a failed start does not report it twice',
-    async (kind) => {
+    async (kind, printed) => {
       const { handler, player } = await makeHandler(kind, { start: 2, failing: [0, 1, 2, 3, 4] });
       const seen = errorsOf(handler);
       await handler.play();
       player.emitPlaybackError(new PlatformException('MEDIA_ERR_NETWORK', 'gone'));
       expect(seen).toHaveLength(1);
+      expect(readConsole()).toEqual(printed);
     },
   );
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { onDevLog } from '../../core/log/log';
+import { readConsole, readDevLog } from '../../core/testing/console';
 import { MockHttpClient, textResponse } from '../../platform/http/http-client';
 import { FakeIsolateHost } from '../../platform/isolate_timer/fake-isolate-host';
 import {
@@ -102,17 +102,30 @@ describe('GamificationCubit', () => {
     expect(coordinator.calls).toEqual([['/audioplayer_1']]);
   });
 
-  it.each<[string, Record<string, unknown> | string]>([
-    ['a disabled configuration', answer({ isEnabled: false })],
-    ['a configuration that fails to parse', answer({ buttonText: undefined })],
-    ['a failed request', 'not json'],
-  ])('hides and allows interstitials everywhere again for %s', async (_case, body) => {
+  it.each<[string, Record<string, unknown> | string, string[]]>([
+    ['a disabled configuration', answer({ isEnabled: false }), []],
+    [
+      'a configuration that fails to parse',
+      answer({ buttonText: undefined }),
+      [
+        'GamificationRepository.getConfig() error: GamificationParseError: "buttonText" must be a text, found undefined',
+      ],
+    ],
+    [
+      'a failed request',
+      'not json',
+      [
+        `GamificationRepository.getConfig() error: SyntaxError: Unexpected token 'o', "not json" is not valid JSON`,
+      ],
+    ],
+  ])('hides and allows interstitials everywhere again for %s', async (_case, body, logged) => {
     const { host, states, coordinator, serve } = build();
     await host.advance(PERIOD);
     serve(body);
     await host.advance(PERIOD);
     expect(states).toEqual([shown(), new GamificationHidden()]);
     expect(coordinator.calls).toEqual([['/audioplayer_1'], []]);
+    expect(readDevLog()).toEqual(logged);
   });
 
   it('publishes a repeated configuration only once but passes its routes on every refresh', async () => {
@@ -148,6 +161,8 @@ describe('GamificationCubit', () => {
     expect(states).toEqual([]);
     expect(coordinator.calls).toEqual([]);
     expect(client.requests).toEqual([]);
+    // The failed refresh is reported as an unhandled error, once.
+    expect(readConsole()).toEqual(['Error: no storage']);
     failing = false;
     await host.advance(PERIOD);
     expect(states).toEqual([shown()]);
@@ -164,8 +179,6 @@ describe('GamificationCubit', () => {
   });
 
   it('runs on without a poll when its worker cannot start', async () => {
-    const logs: string[] = [];
-    const detach = onDevLog((message) => logs.push(message));
     const host = new FakeIsolateHost();
     host.failNextSpawn = new Error('worker blocked');
     const client = new MockHttpClient(() => textResponse(JSON.stringify(answer())));
@@ -176,10 +189,9 @@ describe('GamificationCubit', () => {
     );
     open.push(cubit);
     await host.advance(3 * PERIOD);
-    detach();
     expect(cubit.pollTimer).toBeUndefined();
     expect(client.requests).toEqual([]);
-    expect(logs).toEqual(['Gamification poll could not start: Error: worker blocked']);
+    expect(readDevLog()).toEqual(['Gamification poll could not start: Error: worker blocked']);
     // The holder itself still works.
     cubit.hideGamification();
     await cubit.refreshGamification();

@@ -3,7 +3,7 @@
 // the sample) and every poll still runs; nothing fails outside the poll.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setUnhandledErrorHandler } from '../../core/async/unawaited';
-import { onDevLog } from '../../core/log/log';
+import { readDevLog } from '../../core/testing/console';
 import { FakeIsolateHost } from '../../platform/isolate_timer/fake-isolate-host';
 import {
   MemoryStorage,
@@ -21,19 +21,14 @@ const samples = { pageUrl: '/sample/page.html', imageUrl: '/sample/icon.png' };
 
 const open: GamificationCubit[] = [];
 let reported: unknown[];
-let logged: string[];
-let detach: () => void;
 
 beforeEach(() => {
   reported = [];
-  logged = [];
   setUnhandledErrorHandler((error) => reported.push(error));
-  detach = onDevLog((line) => logged.push(line));
 });
 
 afterEach(async () => {
   for (const cubit of open.splice(0)) await cubit.close();
-  detach();
   setUnhandledErrorHandler((error) => console.error(error));
 });
 
@@ -106,13 +101,15 @@ describe('a corrupted test setting of the mock', () => {
   ])('(%s) hides the promotion or shows a sound one, and logs', async (_case, raw) => {
     const { cubit } = await twoPollsWith(GAMIFICATION_MOCK_SETTING_KEY, raw);
     const state = cubit.state;
+    const logged = readDevLog();
     if (state instanceof GamificationShown) {
       expect(state.config.isEnabled).toBe(true);
+      expect(logged).toEqual([]);
     } else {
       expect(state).toEqual(new GamificationHidden());
-      expect(
-        logged.some((line) => line.startsWith('GamificationRepository.getConfig() error')),
-      ).toBe(true);
+      expect(logged.length).toBeGreaterThan(0);
+      for (const line of logged)
+        expect(line).toMatch(/^GamificationRepository\.getConfig\(\) error: /);
     }
     expect(reported).toEqual([]);
     expect(new StoragePreferences(new MemoryStorage()).keys()).toEqual([]);

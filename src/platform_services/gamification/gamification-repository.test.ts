@@ -1,7 +1,7 @@
 import { validate as isUuid, version as uuidVersion } from 'uuid';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SocketError } from '../../core/errors/errors';
-import { onDevLog } from '../../core/log/log';
+import { readDevLog } from '../../core/testing/console';
 import {
   type HttpRequestOptions,
   MockHttpClient,
@@ -19,15 +19,6 @@ import { GamificationType } from './gamification-type';
 import { GAMIFICATION_UUID_KEY } from './gamification-uuid';
 
 const samples = { pageUrl: '/sample/page.html', imageUrl: '/sample/icon.png' };
-const logs: string[] = [];
-let detach = onDevLog((message) => logs.push(message));
-
-afterEach(() => {
-  logs.length = 0;
-  detach();
-  detach = onDevLog((message) => logs.push(message));
-});
-
 function repositoryWith(
   client: GamificationRepository['client'],
   preferences: PreferencesProvider = memoryPreferencesProvider(),
@@ -58,7 +49,7 @@ describe('GamificationRepository.getConfig with the mock client', () => {
         14,
       ),
     );
-    expect(logs).toEqual([]);
+    expect(readDevLog()).toEqual([]);
   });
 
   it('creates the device identifier once and sends the same one on later runs', async () => {
@@ -119,6 +110,7 @@ describe('GamificationRepository.getConfig with the mock client', () => {
     ],
   ])('logs one line and answers nothing for %s', async (_case, client, detail) => {
     expect(await repositoryWith(client).getConfig()).toBeUndefined();
+    const logs = readDevLog();
     expect(logs).toHaveLength(1);
     expect(logs[0].startsWith('GamificationRepository.getConfig() error: ')).toBe(true);
     expect(logs[0]).toContain(detail);
@@ -129,7 +121,7 @@ describe('GamificationRepository.getConfig with the mock client', () => {
     // A client that drops the headers on the way, as a misconfigured one would.
     const client = new MockHttpClient((url) => mock.get(url, {}));
     expect(await repositoryWith(client).getConfig()).toBeUndefined();
-    expect(logs).toEqual([
+    expect(readDevLog()).toEqual([
       'GamificationRepository.getConfig() error: HttpStatusError: HTTP 400 for /gamification_banner',
     ]);
   });
@@ -141,6 +133,6 @@ describe('GamificationRepository.getConfig with the mock client', () => {
     };
     await expect(repositoryWith(client, broken).getConfig()).rejects.toThrow('storage is gone');
     expect(client.requests).toEqual([]);
-    expect(logs).toEqual([]);
+    expect(readDevLog()).toEqual([]);
   });
 });
