@@ -6,6 +6,7 @@ import { TracksStatus } from '../audio/state/tracks-status';
 import { setUnhandledErrorHandler } from '../core/async/unawaited';
 import { HttpClientError, SocketError, TimeoutError } from '../core/errors/errors';
 import { onDevLog, setDebugPrint } from '../core/log/log';
+import { readDevLog } from '../core/testing/console';
 import { ProcessingState } from '../platform/audio_player/processing-state';
 import { AudioProcessingState } from '../platform/audio_service/playback-state';
 import type { DownloadCache } from '../platform/download_cache/download-cache';
@@ -642,6 +643,8 @@ describe('PodcastPlayerCubit positions the store refuses', () => {
   });
   afterEach(() => {
     detach();
+    // Every developer-log line went to `logged` too, where the tests check them.
+    readDevLog();
     setUnhandledErrorHandler((error) => console.error(error));
   });
 

@@ -1,7 +1,7 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HttpStatusError, isNetworkError } from '../../core/errors/errors';
-import { onDevLog } from '../../core/log/log';
+import { readConsole, readDevLog } from '../../core/testing/console';
 import { FetchHttpClient } from '../http/http-client';
 import { IndexedCacheStore } from './indexed-cache-store';
 import { MemoryFileStore } from './memory-file-store';
@@ -64,16 +64,14 @@ describe('NetworkDownloadCache over the SQLite index', () => {
     expect(stored && text(await stored.bytes())).toBe('old');
     // A new download that cannot be stored is still given, and the stored copy stays.
     server.route('/feed.xml', { body: 'new' });
-    const lines: string[] = [];
-    const detach = onDevLog((line) => lines.push(line));
-    try {
-      expect(text(await (await cache.download(server.url('/feed.xml'))).bytes())).toBe('new');
-    } finally {
-      detach();
-    }
-    expect(lines).toEqual([expect.stringContaining('Download cache could not store')]);
+    expect(text(await (await cache.download(server.url('/feed.xml'))).bytes())).toBe('new');
+    expect(readDevLog()).toEqual([expect.stringContaining('Download cache could not store')]);
     const kept = await cache.storedFile(server.url('/feed.xml'));
     expect(kept && text(await kept.bytes())).toBe('old');
+    // SQLite itself warns of each refused statement.
+    expect(readConsole()).toEqual(
+      expect.arrayContaining([expect.stringContaining('SQLITE_READONLY SQL = INSERT')]),
+    );
   });
 
   it('keeps the index across a reopening of the database (a reload)', async () => {
