@@ -23,15 +23,23 @@ export interface RunningServer {
 
 export type Handler = (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<void> | void;
 
+/** How a server starts: its name, its handler and headers sent with every answer. */
+export interface ServerSetup {
+  /** Headers of every answer, errors included; an answer's own headers of a name replace them. */
+  readonly headers?: Record<string, string>;
+}
+
 export const LOOPBACK = '127.0.0.1';
 
 export async function startServer(
   name: string,
   handler: Handler,
   options: ServerOptions = {},
+  setup: ServerSetup = {},
 ): Promise<RunningServer> {
   const server: Server = createServer((req, res) => {
     const started = Date.now();
+    if (setup.headers) applyHeaders(res, setup.headers);
     let url: URL;
     try {
       url = new URL(req.url ?? '/', `http://${req.headers.host ?? LOOPBACK}`);
