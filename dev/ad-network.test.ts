@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TestAdNetworkClient } from '../src/platform/ads_sdk/browser/test-ad-network-client';
 import { type AdNetwork, quietAdNetworkBehaviour, startAdNetwork } from './ad-network';
+import { hookRequest } from './test-support/hook-request';
 
 let network: AdNetwork;
 let client: TestAdNetworkClient;
@@ -15,10 +16,7 @@ afterEach(async () => {
 });
 
 async function control(body: unknown) {
-  const response = await fetch(`${network.url}/__control/settings`, {
-    method: 'PUT',
-    body: JSON.stringify(body),
-  });
+  const response = await fetch(`${network.url}/__control/settings`, hookRequest(body, 'PUT'));
   expect(response.status).toBe(200);
 }
 
@@ -97,7 +95,7 @@ describe('the test ad network', () => {
     expect((await client.requestAd('banner', 'u')).error?.code).toBe(3);
     await control({ fill: { banner: 1 } });
     expect((await client.requestAd('banner', 'u')).creative).toBeDefined();
-    await fetch(`${network.url}/__control/reset`, { method: 'POST' });
+    await fetch(`${network.url}/__control/reset`, hookRequest());
     expect((await client.requestAd('banner', 'u')).error?.code).toBe(3);
     expect(network.requests.list()).toHaveLength(1);
   });

@@ -202,7 +202,7 @@ export async function startContentServer(
       sendJson(res, 200, control);
       return;
     }
-    const input = await readControl(req, url);
+    const input = await readControl(req);
     if (what === 'feed') applyFeedControl(control.feed, input);
     else if (what === 'offline') control.offline = input.offline !== false;
     else if (what === 'reset') {

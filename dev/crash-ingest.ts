@@ -5,6 +5,7 @@ import {
   Recorder,
   type RunningServer,
   readBody,
+  refusedHookRequest,
   type ServerOptions,
   sendJson,
   startServer,
@@ -183,6 +184,7 @@ export async function startCrashIngest(options: CrashIngestOptions): Promise<Cra
     'crash',
     async (req, res, url) => {
       cors(req, res);
+      if (refusedHookRequest(req, res, url)) return;
       if (req.method === 'OPTIONS') {
         res.writeHead(204);
         res.end();

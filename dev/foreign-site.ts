@@ -113,7 +113,7 @@ export async function startForeignSite(options: ForeignSiteOptions): Promise<For
       const hooks = {
         requests,
         control: async () => {
-          const input = await readControl(req, url);
+          const input = await readControl(req);
           offline = input.offline !== false;
           sendJson(res, 200, { offline });
         },

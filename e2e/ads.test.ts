@@ -2,6 +2,7 @@
 // dashboard's native ad, interstitials that hold the move until closed, pings and signed reports.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { hookRequest } from '../dev/test-support/hook-request';
 import { e2e, launchBrowser, openApp as openAppPage, topRoute } from './support/browser';
 
 const ROUTES = {
@@ -39,12 +40,12 @@ interface PlatformRequest {
 }
 
 async function adNetwork(settings: unknown): Promise<void> {
-  const response = await fetch(`${e2e().adNetworkUrl}/__control/settings`, {
-    method: 'PUT',
-    body: JSON.stringify(settings),
-  });
+  const response = await fetch(
+    `${e2e().adNetworkUrl}/__control/settings`,
+    hookRequest(settings, 'PUT'),
+  );
   expect(response.status).toBe(200);
-  await fetch(`${e2e().adNetworkUrl}/__requests`, { method: 'DELETE' });
+  await fetch(`${e2e().adNetworkUrl}/__requests`, hookRequest({}, 'DELETE'));
 }
 
 async function networkRequests(): Promise<NetworkRequest[]> {
@@ -101,8 +102,8 @@ afterAll(async () => {
 
 afterEach(async () => {
   await Promise.all(contexts.splice(0).map((context) => context.close()));
-  await fetch(`${e2e().adNetworkUrl}/__control/reset`, { method: 'POST' });
-  await fetch(`${e2e().platformUrl}/__control/reset`, { method: 'POST' });
+  await fetch(`${e2e().adNetworkUrl}/__control/reset`, hookRequest());
+  await fetch(`${e2e().platformUrl}/__control/reset`, hookRequest());
 });
 
 describe('consent', () => {
@@ -121,7 +122,7 @@ describe('consent', () => {
     expect(stored.tc).toMatch(/^C[A-Za-z0-9_-]+$/);
     expect(stored.status).toBe('obtained');
 
-    await fetch(`${e2e().adNetworkUrl}/__requests`, { method: 'DELETE' });
+    await fetch(`${e2e().adNetworkUrl}/__requests`, hookRequest({}, 'DELETE'));
     await page.reload();
     await dashboard(page).waitFor({ timeout: 20_000 });
     // The form is loaded again but not shown: the kept answer counts as obtained.
@@ -246,7 +247,7 @@ describe('interstitials and the platform server', () => {
   });
 
   it('pings at start with the launch flag and again with the resume flag after the page was hidden', async () => {
-    await fetch(`${e2e().platformUrl}/__requests`, { method: 'DELETE' });
+    await fetch(`${e2e().platformUrl}/__requests`, hookRequest({}, 'DELETE'));
     const { page, logs } = await openApp(browser);
     await expect.poll(async () => (await platformRequests('ping')).length, POLL).toBe(1);
     const [first] = await platformRequests('ping');

@@ -1,5 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hookRequest } from '../dev/test-support/hook-request';
 import { e2e, launchBrowser, openApp, topRoute } from './support/browser';
 
 let browser: Browser;
@@ -102,7 +103,7 @@ describe('start-up and the app frame', () => {
 
   it('sends captured errors to the crash-report ingest with release, user and tags, sampled', async () => {
     const { crashUrl, secrets } = e2e();
-    await fetch(`${crashUrl}/__envelopes`, { method: 'DELETE' });
+    await fetch(`${crashUrl}/__envelopes`, hookRequest({}, 'DELETE'));
     const { page } = await openApp(browser);
     const thrown = 120;
     await page.evaluate((count) => {

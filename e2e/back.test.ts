@@ -3,6 +3,7 @@
 // topmost overlay and only that; with none, it pops the page; on the first page it leaves the app.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { hookRequest } from '../dev/test-support/hook-request';
 import { e2e, launchBrowser, openApp as openAppPage, topRoute } from './support/browser';
 
 const ROUTES = {
@@ -37,12 +38,12 @@ interface NetworkRequest {
 }
 
 async function adNetwork(settings: unknown): Promise<void> {
-  const response = await fetch(`${e2e().adNetworkUrl}/__control/settings`, {
-    method: 'PUT',
-    body: JSON.stringify(settings),
-  });
+  const response = await fetch(
+    `${e2e().adNetworkUrl}/__control/settings`,
+    hookRequest(settings, 'PUT'),
+  );
   expect(response.status).toBe(200);
-  await fetch(`${e2e().adNetworkUrl}/__requests`, { method: 'DELETE' });
+  await fetch(`${e2e().adNetworkUrl}/__requests`, hookRequest({}, 'DELETE'));
 }
 
 async function interstitialRequests(): Promise<NetworkRequest[]> {
@@ -163,8 +164,8 @@ afterAll(async () => {
 
 afterEach(async () => {
   await Promise.all(contexts.splice(0).map((context) => context.close()));
-  await fetch(`${e2e().adNetworkUrl}/__control/reset`, { method: 'POST' });
-  await fetch(`${e2e().platformUrl}/__control/reset`, { method: 'POST' });
+  await fetch(`${e2e().adNetworkUrl}/__control/reset`, hookRequest());
+  await fetch(`${e2e().platformUrl}/__control/reset`, hookRequest());
 });
 
 describe('back over a menu', () => {

@@ -7,6 +7,7 @@ import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { fixtureFeedText, repeatFeedItems } from '../bench/feed-synthetic';
+import { hookRequest } from '../dev/test-support/hook-request';
 import { e2e, launchBrowser, openApp } from './support/browser';
 
 const PODCAST_TITLE = 'Rhemor الكريم بجودة ممتازة';
@@ -26,14 +27,14 @@ afterAll(async () => {
 });
 
 afterEach(async () => {
-  await fetch(`${e2e().contentUrl}/__control/reset`, { method: 'POST' });
+  await fetch(`${e2e().contentUrl}/__control/reset`, hookRequest());
 });
 
 async function serveFeed(body: string): Promise<void> {
-  const response = await fetch(`${e2e().contentUrl}/__control/feed`, {
-    method: 'POST',
-    body: JSON.stringify({ mode: 'custom', body }),
-  });
+  const response = await fetch(
+    `${e2e().contentUrl}/__control/feed`,
+    hookRequest({ mode: 'custom', body }),
+  );
   if (!response.ok) throw new Error(`feed control: ${response.status}`);
 }
 

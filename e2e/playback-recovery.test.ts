@@ -3,6 +3,7 @@
 // re-entering a playing podcast, without the private file system, and across two tabs.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { hookRequest } from '../dev/test-support/hook-request';
 import { PLAYLIST_ASSET_NUMBERS } from '../src/app/playlist-asset-numbers';
 import { TRACK_TITLES } from './audio-titles';
 import { e2e, launchBrowser, openApp } from './support/browser';
@@ -57,7 +58,7 @@ afterAll(async () => {
 });
 
 afterEach(async () => {
-  await fetch(`${e2e().contentUrl}/__control/reset`, { method: 'POST' });
+  await fetch(`${e2e().contentUrl}/__control/reset`, hookRequest());
 });
 
 interface Started {

@@ -4,6 +4,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { episodeFileName, SAMPLE_EPISODES } from '../dev/feed/episodes';
+import { hookRequest } from '../dev/test-support/hook-request';
 import { e2e, launchBrowser, openApp } from './support/browser';
 
 const PODCAST_TITLE = 'Rhemor الكريم بجودة ممتازة';
@@ -15,10 +16,7 @@ const LONGEST = [...SAMPLE_EPISODES].sort((a, b) => b.durationS - a.durationS).s
 let browser: Browser;
 
 async function control(path: string, body: Record<string, unknown> = {}): Promise<void> {
-  const response = await fetch(`${e2e().contentUrl}/__control/${path}`, {
-    method: 'POST',
-    body: JSON.stringify(body),
-  });
+  const response = await fetch(`${e2e().contentUrl}/__control/${path}`, hookRequest(body));
   if (!response.ok) throw new Error(`control ${path}: ${response.status}`);
 }
 

@@ -3,6 +3,7 @@
 // reload of the app.
 import type { Browser } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { hookRequest } from '../dev/test-support/hook-request';
 import { e2e, launchBrowser, openApp } from './support/browser';
 import { FEED, openEpisode, playingPast, position } from './support/podcast';
 
@@ -22,7 +23,7 @@ afterAll(async () => {
 });
 
 afterEach(async () => {
-  await fetch(`${e2e().contentUrl}/__control/reset`, { method: 'POST' });
+  await fetch(`${e2e().contentUrl}/__control/reset`, hookRequest());
 });
 
 describe('the episode player', () => {

@@ -3,6 +3,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SAMPLE_EPISODES } from '../dev/feed/episodes';
+import { hookRequest } from '../dev/test-support/hook-request';
 import { e2e, launchBrowser, openApp, topRoute } from './support/browser';
 
 const PODCAST_TITLE = 'Rhemor الكريم بجودة ممتازة';
@@ -12,10 +13,7 @@ const FEED_TITLES = [...SAMPLE_EPISODES].reverse().map((episode) => episode.titl
 let browser: Browser;
 
 async function control(path: string, body: Record<string, unknown> = {}): Promise<void> {
-  const response = await fetch(`${e2e().contentUrl}/__control/${path}`, {
-    method: 'POST',
-    body: JSON.stringify(body),
-  });
+  const response = await fetch(`${e2e().contentUrl}/__control/${path}`, hookRequest(body));
   if (!response.ok) throw new Error(`control ${path}: ${response.status}`);
 }
 

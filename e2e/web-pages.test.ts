@@ -6,6 +6,7 @@ import type { Browser, FrameLocator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { FEED_PATH } from '../dev/feed/podcast-feed';
 import { type ForeignSite, startForeignSite } from '../dev/foreign-site';
+import { hookRequest } from '../dev/test-support/hook-request';
 import { e2e, launchBrowser, openApp, topRoute } from './support/browser';
 import {
   CUSTOM_PAGE_CARD,
@@ -46,7 +47,7 @@ afterAll(async () => {
 afterEach(async () => {
   readable.setOffline(false);
   unreadable.setOffline(false);
-  await fetch(`${e2e().contentUrl}/__control/reset`, { method: 'POST' });
+  await fetch(`${e2e().contentUrl}/__control/reset`, hookRequest());
 });
 
 /** Waits for the frame to show a page with this first heading. */
@@ -215,10 +216,7 @@ describe('pictures of another host', () => {
     const picture = `${readable.url}/picture.png`;
     const changed = feed.replaceAll(`${contentUrl}/podcast/cover.jpg`, picture);
     expect(changed).toContain(picture);
-    await fetch(`${contentUrl}/__control/feed`, {
-      method: 'POST',
-      body: JSON.stringify({ mode: 'custom', body: changed }),
-    });
+    await fetch(`${contentUrl}/__control/feed`, hookRequest({ mode: 'custom', body: changed }));
     const { page } = await openApp(browser, { viewport: { width: 390, height: 844 } });
     await openCard(page, PODCAST_TITLE, ROUTES.podcast);
     await expect

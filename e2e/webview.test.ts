@@ -2,6 +2,7 @@
 // HTML page of the custom page, their in-app links, external links and error pages.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hookRequest } from '../dev/test-support/hook-request';
 import { e2e, launchBrowser, openApp, topRoute } from './support/browser';
 import {
   CUSTOM_PAGE_CARD,
@@ -176,14 +177,14 @@ describe('the web-site card', () => {
   it('shows the error page when the whole site cannot be reached', async () => {
     const { contentUrl } = e2e();
     const page = await open();
-    await fetch(`${contentUrl}/__control/offline`, { method: 'POST', body: '{"offline":true}' });
+    await fetch(`${contentUrl}/__control/offline`, hookRequest({ offline: true }));
     try {
       await openCard(page, WEBSITE_CARD, ROUTES.website);
       await expect.poll(() => frameUrl(page), { timeout: 15_000 }).toContain('webview_error_page');
       expect(await heading(topFrame(page))).toBe('Something went wrong');
       expect(await topPage(page).getByRole('button', { name: 'Refresh' }).count()).toBe(1);
     } finally {
-      await fetch(`${contentUrl}/__control/offline`, { method: 'POST', body: '{"offline":false}' });
+      await fetch(`${contentUrl}/__control/offline`, hookRequest({ offline: false }));
     }
   });
 

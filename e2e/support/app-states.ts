@@ -3,6 +3,7 @@
 // screenshots walk the same list.
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { hookRequest } from '../../dev/test-support/hook-request';
 import { e2e, openApp, topRoute } from './browser';
 
 export const CARDS = {
@@ -32,7 +33,7 @@ export function ads(consent: 'form' | 'dialog' | 'none', fill = 1) {
 }
 
 export async function post(url: string, body: unknown, method = 'POST'): Promise<void> {
-  const response = await fetch(url, { method, body: JSON.stringify(body) });
+  const response = await fetch(url, hookRequest(body, method));
   if (!response.ok) throw new Error(`${method} ${url}: ${response.status}`);
 }
 
