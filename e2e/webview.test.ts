@@ -68,6 +68,7 @@ describe('the web-site card', () => {
   it('opens activities through deep links, and the page stays where it was', async () => {
     const page = await open();
     await openCard(page, WEBSITE_CARD, ROUTES.website);
+    await topPageSettled(page);
     await topFrame(page).getByRole('link', { name: 'Weekly podcast' }).click();
     await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(ROUTES.podcast);
     await page.goBack();
@@ -78,14 +79,15 @@ describe('the web-site card', () => {
   it('hands mail, phone, text, store and intent links to the system, not the frame', async () => {
     const page = await open();
     await openCard(page, WEBSITE_CARD, ROUTES.website);
+    await topPageSettled(page);
     const frame = topFrame(page);
     await frame.getByRole('link', { name: 'Contact', exact: true }).click();
-    expect(await heading(frame)).toBe('Contact');
+    await expect.poll(() => heading(frame)).toBe('Contact');
     for (const name of ['Write an e-mail', 'Call us', 'Send a text message']) {
       await frame.getByRole('link', { name }).click();
     }
     await frame.getByRole('link', { name: 'Apps', exact: true }).click();
-    expect(await heading(frame)).toBe('Our apps');
+    await expect.poll(() => heading(frame)).toBe('Our apps');
     await frame.getByRole('link', { name: 'Open Soravi Reader in the store app' }).click();
     await frame.getByRole('link', { name: 'Rate Soravi Reader' }).click();
     // Without a store app, the store link opens the store's web page.
@@ -106,9 +108,10 @@ describe('the web-site card', () => {
   it('opens a missing local page as a new page with the error page; an unknown route does nothing', async () => {
     const page = await open();
     await openCard(page, WEBSITE_CARD, ROUTES.website);
+    await topPageSettled(page);
     const frame = topFrame(page);
     await frame.getByRole('link', { name: 'Apps', exact: true }).click();
-    expect(await heading(frame)).toBe('Our apps');
+    await expect.poll(() => heading(frame)).toBe('Our apps');
     const before = await pageCount(page);
     await frame.getByRole('link', { name: /A screen this app does not have/ }).click();
     await frame.getByRole('link', { name: /Last year's offers/ }).click();
@@ -124,9 +127,10 @@ describe('the web-site card', () => {
   it('goes back in the page history first, then leaves the page', async () => {
     const page = await open();
     await openCard(page, WEBSITE_CARD, ROUTES.website);
+    await topPageSettled(page);
     const frame = topFrame(page);
     await frame.getByRole('link', { name: 'Chapters', exact: true }).first().click();
-    expect(await heading(frame)).toBe('Chapters');
+    await expect.poll(() => heading(frame)).toBe('Chapters');
     await page.goBack();
     await expect.poll(() => heading(topFrame(page))).toBe('The complete text, written out');
     expect(await topRoute(page)).toBe(ROUTES.website);
