@@ -4,7 +4,9 @@
 // 80,000 nested elements takes seconds, a few kilobytes of open formatting elements minutes.
 // `measureHtmlParse` reads the text once, without building anything, following the parser's
 // tokenizer and a rough model of its stack, and tells whether the parse stays within limits, or
-// where a cut would keep it there. Where the model is unsure it counts more work, never less.
+// where a cut would keep it there. Where the model is unsure it counts more work; where tables,
+// templates, selects and foreign content meet it may count less, but not less than half (a test
+// checks), so the limits leave that room.
 
 export interface HtmlParseLimits {
   /** Characters of text. */
