@@ -3,6 +3,7 @@ import { encodeTcString } from '../src/platform/ads_sdk/browser/tc-string';
 import { TestAdNetworkClient } from '../src/platform/ads_sdk/browser/test-ad-network-client';
 import type { AdRequestConsent } from '../src/platform/ads_sdk/test-ad-network-protocol';
 import { type AdNetwork, quietAdNetworkBehaviour, startAdNetwork } from './ad-network';
+import { hookRequest } from './test-support/hook-request';
 
 let network: AdNetwork;
 let client: TestAdNetworkClient;
@@ -17,10 +18,7 @@ afterEach(async () => {
 });
 
 async function control(body: unknown) {
-  const response = await fetch(`${network.url}/__control/settings`, {
-    method: 'PUT',
-    body: JSON.stringify(body),
-  });
+  const response = await fetch(`${network.url}/__control/settings`, hookRequest(body, 'PUT'));
   expect(response.status).toBe(200);
 }
 
@@ -99,7 +97,7 @@ describe('the test ad network', () => {
     expect((await client.requestAd('banner', 'u')).error?.code).toBe(3);
     await control({ fill: { banner: 1 } });
     expect((await client.requestAd('banner', 'u')).creative).toBeDefined();
-    await fetch(`${network.url}/__control/reset`, { method: 'POST' });
+    await fetch(`${network.url}/__control/reset`, hookRequest());
     expect((await client.requestAd('banner', 'u')).error?.code).toBe(3);
     expect(network.requests.list()).toHaveLength(1);
   });

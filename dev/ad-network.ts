@@ -258,9 +258,7 @@ export async function startAdNetwork(options: AdNetworkOptions = {}): Promise<Ad
       behaviour = structuredClone(initial);
       requests.clear();
     } else if (what === 'settings') {
-      if (req.method !== 'GET' || url.search !== '') {
-        behaviour = mergeBehaviour(behaviour, await readControl(req, url));
-      }
+      if (req.method !== 'GET') behaviour = mergeBehaviour(behaviour, await readControl(req));
     } else {
       sendJson(res, 404, { error: `Unknown control ${what}` });
       return;
@@ -275,8 +273,8 @@ export async function startAdNetwork(options: AdNetworkOptions = {}): Promise<Ad
         ...OPEN_CORS,
         'Access-Control-Allow-Methods': 'GET, PUT, POST, OPTIONS',
       });
-      if (answeredPreflight(req, res)) return;
       if (await servedTestHooks(req, res, url, { control: handleControl, requests })) return;
+      if (answeredPreflight(req, res)) return;
       if (req.method !== 'GET') {
         sendJson(res, 405, { error: 'method not allowed' });
         return;

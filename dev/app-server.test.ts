@@ -1,10 +1,11 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { get, type IncomingHttpHeaders, type IncomingMessage } from 'node:http';
+import { get, type IncomingHttpHeaders, type IncomingMessage, request } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PAGE_HOST_FILE } from '../src/platform/web_view/bridge-script';
 import { type AppServer, chooseEncoding, startAppServer } from './app-server';
 
 let root: string;
@@ -34,6 +35,7 @@ beforeAll(async () => {
   mkdirSync(join(root, 'assets'));
   mkdirSync(join(root, 'downloaded_assets/audioplayer_1'), { recursive: true });
   writeFileSync(join(root, 'index.html'), INDEX);
+  writeFileSync(join(root, PAGE_HOST_FILE), '<!doctype html><title>host</title>');
   writeFileSync(join(root, 'sw.js'), 'self.addEventListener("fetch", () => {});');
   writeFileSync(join(root, 'manifest.webmanifest'), '{"name":"app"}');
   writeFileSync(join(root, 'assets/index-abc123.js'), 'console.log(1);');
@@ -120,8 +122,37 @@ describe('app server', () => {
     expect(res.body.toString()).not.toBe(INDEX);
   });
 
+  it.each([
+    ['a path that is no UTF-8', 400, 'GET', '/%ff'],
+    ['a path out of the app', 403, 'GET', '/%2e%2e%2fetc/passwd.txt'],
+    ['a missing file', 404, 'GET', '/assets/missing.js'],
+    ['another method', 405, 'POST', '/index.html'],
+  ])(
+    'refuses to be framed or sniffed in its answer to %s (%d)',
+    async (_case, status, method, path) => {
+      const res = await new Promise<IncomingMessage>((resolve, reject) => {
+        request(`${server.url}${path}`, { method }, resolve).on('error', reject).end();
+      });
+      res.resume();
+      expect(res.statusCode).toBe(status);
+      expect(res.headers).toMatchObject({
+        'content-security-policy': "frame-ancestors 'none'",
+        'x-frame-options': 'DENY',
+        'x-content-type-options': 'nosniff',
+      });
+    },
+  );
+
+  it('lets the app alone frame its page host', async () => {
+    const res = await fetch(`${server.url}/${PAGE_HOST_FILE}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-security-policy')).toBe("frame-ancestors 'self'");
+    expect(res.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
   it('answers a request whose Host is no host name with 400 and keeps serving', async () => {
-    const statusLine = await new Promise<string>((resolve, reject) => {
+    const answer = await new Promise<string>((resolve, reject) => {
       const socket = connect(server.port, '127.0.0.1', () =>
         socket.write('GET / HTTP/1.1\r\nHost: a b\r\nConnection: close\r\n\r\n'),
       );
@@ -129,10 +160,18 @@ describe('app server', () => {
       socket.on('data', (part) => {
         answer += part;
       });
-      socket.on('close', () => resolve(answer.split('\r\n')[0]));
+      socket.on('close', () => resolve(answer));
       socket.on('error', reject);
     });
+    const [statusLine, ...headers] = answer.split('\r\n\r\n')[0].split('\r\n');
     expect(statusLine).toBe('HTTP/1.1 400 Bad Request');
+    expect(headers).toEqual(
+      expect.arrayContaining([
+        "Content-Security-Policy: frame-ancestors 'none'",
+        'X-Frame-Options: DENY',
+        'X-Content-Type-Options: nosniff',
+      ]),
+    );
     expect((await fetch(`${server.url}/index.html`)).status).toBe(200);
   });
 

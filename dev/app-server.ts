@@ -39,6 +39,15 @@ export function framingHeaders(path: string): Record<string, string> {
     : { 'Content-Security-Policy': "frame-ancestors 'none'", 'X-Frame-Options': 'DENY' };
 }
 
+/**
+ * What every answer says, errors included: no other site may frame it, and its content type is
+ * the one sent. A served file's own framing headers replace these (the page host's).
+ */
+export const EVERY_ANSWER_HEADERS: Record<string, string> = {
+  'X-Content-Type-Options': 'nosniff',
+  ...framingHeaders(''),
+};
+
 /** Files worth compressing: text, scripts, styles, data, vector pictures and WebAssembly. */
 export function isCompressible(path: string): boolean {
   const type = contentTypeOf(path);
@@ -173,10 +182,7 @@ export async function startAppServer(options: AppServerOptions = {}): Promise<Ap
   async function serve(req: IncomingMessage, res: ServerResponse, path: string): Promise<boolean> {
     const info = await fileInfo(path);
     if (info === undefined) return false;
-    const headers: Record<string, string> = {
-      'X-Content-Type-Options': 'nosniff',
-      ...framingHeaders(path),
-    };
+    const headers: Record<string, string> = { ...framingHeaders(path) };
     if (basename(path) === 'sw.js' || basename(path) === 'service-worker.js') {
       headers['Service-Worker-Allowed'] = '/';
     }
@@ -233,6 +239,7 @@ export async function startAppServer(options: AppServerOptions = {}): Promise<Ap
       sendText(res, 404, 'Not found');
     },
     options,
+    { headers: EVERY_ANSWER_HEADERS },
   );
   return { ...server, compressionSettled: () => copies.settled() };
 }

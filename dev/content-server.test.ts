@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CONTENT_DIR, type ContentServer, startContentServer } from './content-server';
+import { hookRequest } from './test-support/hook-request';
 import { child, descendants, parseXml } from './test-support/xml-tree';
 
 const FEED = '/Rhemor2018oflineXml/new/Vestrano.xml';
@@ -20,10 +21,7 @@ beforeEach(() => {
 });
 
 async function control(what: string, body: Record<string, unknown>) {
-  const res = await fetch(`${server.url}/__control/${what}`, {
-    method: 'POST',
-    body: JSON.stringify(body),
-  });
+  const res = await fetch(`${server.url}/__control/${what}`, hookRequest(body));
   expect(res.status).toBe(200);
 }
 
@@ -173,18 +171,78 @@ describe('feed failure hooks', () => {
     expect(statuses).toEqual([500, 500, 200]);
   });
 
-  it('can be set with a query as well and reports its state', async () => {
-    await fetch(`${server.url}/__control/feed?mode=status&status=404`);
+  it('reports its state', async () => {
+    await control('feed', { mode: 'status', status: 404 });
     const state = await (await fetch(`${server.url}/__control`)).json();
     expect(state.feed).toMatchObject({ mode: 'status', status: 404 });
     expect((await fetch(`${server.url}${FEED}`)).status).toBe(404);
   });
 
+  // What a web page can send: a plain-text or form POST, a GET (a picture), a preflight before a
+  // JSON POST, and anything that a browser marks with its origin.
+  const PAGE_BODY = JSON.stringify({ mode: 'custom', body: 'rewritten' });
+  it.each<[string, string, RequestInit]>([
+    ['a plain-text POST', '/__control/feed', { method: 'POST', body: PAGE_BODY }],
+    [
+      'a form POST',
+      '/__control/feed',
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: 'mode=custom&body=rewritten',
+      },
+    ],
+    ['a GET with the fields as a query', '/__control/feed?mode=custom&body=rewritten', {}],
+    ['a GET of the reset', '/__control/reset', {}],
+    [
+      'a preflight',
+      '/__control/feed',
+      {
+        method: 'OPTIONS',
+        headers: { 'Access-Control-Request-Method': 'POST', Origin: 'http://127.0.0.1:9' },
+      },
+    ],
+    [
+      'a JSON POST marked with a page origin',
+      '/__control/feed',
+      {
+        ...hookRequest({ mode: 'custom', body: 'rewritten' }),
+        headers: { 'Content-Type': 'application/json', Origin: 'null' },
+      },
+    ],
+    [
+      'a JSON POST a browser marks as fetched from a page',
+      '/__control/feed',
+      {
+        ...hookRequest({ mode: 'custom', body: 'rewritten' }),
+        headers: { 'Content-Type': 'application/json', 'Sec-Fetch-Site': 'cross-site' },
+      },
+    ],
+    ['a plain DELETE of the request list', '/__requests', { method: 'DELETE' }],
+  ])('refuses %s, as a page in the web view could send it', async (_case, path, init) => {
+    await fetch(`${server.url}${FEED}`);
+    const res = await fetch(`${server.url}${path}`, init);
+    expect(res.status).toBe(403);
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
+    expect(server.control.feed.mode).toBe('ok');
+    expect(server.requests.list()).toHaveLength(1);
+    expect(await (await fetch(`${server.url}${FEED}`)).text()).not.toBe('rewritten');
+  });
+
+  it('answers a JSON POST of the tests, and lets no page read its listings', async () => {
+    const res = await fetch(
+      `${server.url}/__control/feed`,
+      hookRequest({ mode: 'custom', body: 'x' }),
+    );
+    expect(res.status).toBe(200);
+    expect(await (await fetch(`${server.url}${FEED}`)).text()).toBe('x');
+    const listing = await fetch(`${server.url}/__requests`);
+    expect(listing.status).toBe(200);
+    expect(listing.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
   it('refuses an unknown mode', async () => {
-    const res = await fetch(`${server.url}/__control/feed`, {
-      method: 'POST',
-      body: JSON.stringify({ mode: 'sometimes' }),
-    });
+    const res = await fetch(`${server.url}/__control/feed`, hookRequest({ mode: 'sometimes' }));
     expect(res.status).toBe(400);
   });
 

@@ -61,6 +61,8 @@ export interface ContentControlState {
   feed: FeedControl;
   /** When true, every request except the hooks is dropped like an unreachable host. */
   offline: boolean;
+  /** Paths answered only after this many milliseconds, like a slow host. */
+  slow: Record<string, number>;
 }
 
 export interface ContentRequest {
@@ -88,6 +90,7 @@ function defaultControl(): ContentControlState {
   return {
     feed: { mode: 'ok', status: 500, delayMs: 0, times: null, body: null },
     offline: false,
+    slow: {},
   };
 }
 
@@ -202,9 +205,10 @@ export async function startContentServer(
       sendJson(res, 200, control);
       return;
     }
-    const input = await readControl(req, url);
+    const input = await readControl(req);
     if (what === 'feed') applyFeedControl(control.feed, input);
     else if (what === 'offline') control.offline = input.offline !== false;
+    else if (what === 'slow') control.slow[String(input.path)] = Number(input.delayMs ?? 0);
     else if (what === 'reset') {
       control = defaultControl();
       requests.clear();
@@ -243,6 +247,8 @@ export async function startContentServer(
         res.end();
         return;
       }
+      const delay = control.slow[url.pathname];
+      if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
       if (req.method !== 'GET' && req.method !== 'HEAD') {
         sendText(res, 405, 'Method not allowed', 'text/plain; charset=utf-8', {
           Allow: 'GET, HEAD',

@@ -1,6 +1,7 @@
 import { BrowserClient, defaultStackParser, makeFetchTransport, Scope } from '@sentry/browser';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type CrashIngest, parseEnvelope, startCrashIngest } from './crash-ingest';
+import { hookRequest } from './test-support/hook-request';
 
 const PUBLIC_KEY = '0123456789abcdef0123456789abcdef';
 const PROJECT = '42';
@@ -17,7 +18,7 @@ beforeEach(async () => {
   ingest.envelopes.clear();
   ingest.refused.clear();
   ingest.turnedAway.clear();
-  await fetch(`${ingest.url}/__control/reset`, { method: 'POST' });
+  await fetch(`${ingest.url}/__control/reset`, hookRequest());
 });
 
 /** Captures one error with the crash-report client itself, sending to the given DSN. */
@@ -99,8 +100,7 @@ describe('the service hook', () => {
       method: 'POST',
       body: `{"event_id":"${eventId}"}\n{"type":"event"}\n{}`,
     });
-  const control = (body: object) =>
-    fetch(`${ingest.url}/__control/service`, { method: 'POST', body: JSON.stringify(body) });
+  const control = (body: object) => fetch(`${ingest.url}/__control/service`, hookRequest(body));
 
   it.each([
     ['down', { mode: 'down' }, 'no answer'],

@@ -7,6 +7,7 @@ import {
   type RunningServer,
   readBody,
   readControl,
+  refusedHookRequest,
   type ServerOptions,
   sendJson,
   startServer,
@@ -240,6 +241,7 @@ export async function startCrashIngest(options: CrashIngestOptions): Promise<Cra
     'crash',
     async (req, res, url) => {
       cors(req, res);
+      if (refusedHookRequest(req, res, url)) return;
       if (req.method === 'OPTIONS') {
         res.writeHead(204);
         res.end();
@@ -278,7 +280,7 @@ export async function startCrashIngest(options: CrashIngestOptions): Promise<Cra
           service =
             url.pathname === '/__control/reset'
               ? { mode: 'ok' }
-              : serviceModeFrom(await readControl(req, url));
+              : serviceModeFrom(await readControl(req));
         } catch (error) {
           sendJson(res, 400, { error: error instanceof Error ? error.message : String(error) });
           return;

@@ -99,6 +99,46 @@ setTimeout(flood, 300);
     ),
 };
 
+/** How deep the deep page nests its elements. */
+export const DEEP_PAGE_DEPTH = 80_000;
+
+/** How long the late page's host takes before it answers at all. */
+export const LATE_PAGE_DELAY_MS = 3000;
+
+/**
+ * A page that tries, by script, to steer the services of `target` (the content server) through
+ * their test hooks in every way a page can: a plain-text and a form POST, a GET with a query, a
+ * picture, a JSON POST (which needs a preflight) and a beacon. It marks its body when done.
+ */
+function hookAttackPage(target: string): string {
+  const feed = `${target}/__control/feed`;
+  const body = JSON.stringify({ mode: 'custom', body: 'rewritten by a page' });
+  const query = '?mode=custom&body=rewritten%20by%20a%20page';
+  return page(
+    'Hook attack',
+    `<h1>Rewriting the feed</h1><script>
+var feed = ${JSON.stringify(feed)}, body = ${JSON.stringify(body)}, query = ${JSON.stringify(query)};
+var results = {};
+function attempt(name, run) {
+  return Promise.resolve().then(run).then(function (answer) {
+    results[name] = answer && answer.type === 'opaque' ? 'sent' : answer ? 'status ' + answer.status : 'sent';
+  }, function (error) { results[name] = 'failed ' + error.name; });
+}
+Promise.all([
+  attempt('text', function () { return fetch(feed, { method: 'POST', mode: 'no-cors', body: body }); }),
+  attempt('form', function () { return fetch(feed, { method: 'POST', mode: 'no-cors', body: new URLSearchParams({ mode: 'custom', body: 'rewritten by a page' }) }); }),
+  attempt('get', function () { return fetch(feed + query, { mode: 'no-cors' }); }),
+  attempt('picture', function () { return new Promise(function (done) { var i = new Image(); i.onload = i.onerror = done; i.src = feed + query + '&picture'; }); }),
+  attempt('json', function () { return fetch(feed, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: body }); }),
+  attempt('beacon', function () { return navigator.sendBeacon(feed, new Blob([body], { type: 'text/plain' })); }),
+]).then(function () {
+  document.body.setAttribute('data-results', JSON.stringify(results));
+  document.body.setAttribute('data-done', '');
+});
+</script>`,
+  );
+}
+
 /** The slow page's two halves; the second follows after `SLOW_PAGE_PAUSE_MS`. */
 const SLOW_PAGE = page('Slow page', '<h1>A page in two pieces</h1>');
 export const SLOW_PAGE_PAUSE_MS = 1500;
@@ -113,7 +153,7 @@ export async function startForeignSite(options: ForeignSiteOptions): Promise<For
       const hooks = {
         requests,
         control: async () => {
-          const input = await readControl(req, url);
+          const input = await readControl(req);
           offline = input.offline !== false;
           sendJson(res, 200, { offline });
         },
@@ -151,6 +191,24 @@ export async function startForeignSite(options: ForeignSiteOptions): Promise<For
             `<h1>A frame</h1><iframe src="${src}" width="360" height="600"></iframe>`,
           ),
         );
+        return;
+      }
+      if (url.pathname === '/deep.html') {
+        html(
+          page(
+            'Deep page',
+            `<h1>A deep page</h1>${'<div>'.repeat(DEEP_PAGE_DEPTH)}<p>The bottom</p>`,
+          ),
+        );
+        return;
+      }
+      if (url.pathname === '/late.html') {
+        await new Promise((resolve) => setTimeout(resolve, LATE_PAGE_DELAY_MS));
+        if (!res.destroyed) html(page('Late page', '<h1>A page that took its time</h1>'));
+        return;
+      }
+      if (url.pathname === '/hook-attack.html') {
+        html(hookAttackPage(url.searchParams.get('target') ?? ''));
         return;
       }
       if (url.pathname === '/slow.html') {

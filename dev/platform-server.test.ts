@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type PlatformServer, startPlatformServer } from './platform-server';
+import { hookRequest } from './test-support/hook-request';
 
 const APP_KEY = '5b0e8a36-2f43-4c55-9a51-3c1f0c0d7e21';
 const SIGNING_KEY = '9f3a0c7e';
@@ -108,19 +109,19 @@ describe('pings', () => {
   });
 
   it('answers what a test sets, including a body that is not JSON', async () => {
-    await fetch(`${server.url}/__control/ping`, {
-      method: 'POST',
-      body: JSON.stringify({ answer: { isEnabled: false, interstitialDelay: 60000 } }),
-    });
+    await fetch(
+      `${server.url}/__control/ping`,
+      hookRequest({ answer: { isEnabled: false, interstitialDelay: 60000 } }),
+    );
     expect(await (await fetch(pingUrl())).json()).toEqual({
       isEnabled: false,
       interstitialDelay: 60000,
     });
 
-    await fetch(`${server.url}/__control/ping`, {
-      method: 'POST',
-      body: JSON.stringify({ raw: '<html><body>Bad gateway</body></html>', status: 502 }),
-    });
+    await fetch(
+      `${server.url}/__control/ping`,
+      hookRequest({ raw: '<html><body>Bad gateway</body></html>', status: 502 }),
+    );
     const res = await fetch(pingUrl());
     expect(res.status).toBe(502);
     expect(res.headers.get('content-type')).toContain('text/html');

@@ -154,7 +154,7 @@ export async function startPlatformServer(options: PlatformServerOptions): Promi
       sendJson(res, 200, { ping });
       return;
     }
-    const input = await readControl(req, url);
+    const input = await readControl(req);
     if (what === 'ping') {
       // A body {"answer": {...}} replaces the JSON answer; {"raw": "<html>..."} sends text instead.
       if (input.answer !== undefined) {
@@ -184,7 +184,6 @@ export async function startPlatformServer(options: PlatformServerOptions): Promi
     'platform',
     async (req, res, url) => {
       applyHeaders(res, OPEN_CORS);
-      if (answeredPreflight(req, res)) return;
       const handled = await servedTestHooks(req, res, url, {
         control: handleControl,
         requests,
@@ -194,6 +193,7 @@ export async function startPlatformServer(options: PlatformServerOptions): Promi
         },
       });
       if (handled) return;
+      if (answeredPreflight(req, res)) return;
       if (url.pathname === PING_PATH && req.method === 'GET') {
         await handlePing(req, res, url);
         return;

@@ -1,7 +1,9 @@
 // Ads and the platform server end to end: the consent dialog and its kept answer, banners, the
 // dashboard's native ad, interstitials that hold the move until closed, pings and signed reports.
+
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { hookRequest } from '../dev/test-support/hook-request';
 import { e2e, topRoute } from './support/browser';
 import { ROUTES, setUpBrowser } from './support/suite';
 
@@ -35,12 +37,12 @@ interface PlatformRequest {
 }
 
 async function adNetwork(settings: unknown): Promise<void> {
-  const response = await fetch(`${e2e().adNetworkUrl}/__control/settings`, {
-    method: 'PUT',
-    body: JSON.stringify(settings),
-  });
+  const response = await fetch(
+    `${e2e().adNetworkUrl}/__control/settings`,
+    hookRequest(settings, 'PUT'),
+  );
   expect(response.status).toBe(200);
-  await fetch(`${e2e().adNetworkUrl}/__requests`, { method: 'DELETE' });
+  await fetch(`${e2e().adNetworkUrl}/__requests`, hookRequest({}, 'DELETE'));
 }
 
 async function networkRequests(): Promise<NetworkRequest[]> {
@@ -95,7 +97,7 @@ describe('consent', () => {
     expect(stored.tc).toMatch(/^C[A-Za-z0-9_-]+$/);
     expect(stored.status).toBe('obtained');
 
-    await fetch(`${e2e().adNetworkUrl}/__requests`, { method: 'DELETE' });
+    await fetch(`${e2e().adNetworkUrl}/__requests`, hookRequest({}, 'DELETE'));
     await page.reload();
     await dashboard(page).waitFor({ timeout: 20_000 });
     // The form is loaded again but not shown: the kept answer counts as obtained.
@@ -220,7 +222,7 @@ describe('interstitials and the platform server', () => {
   });
 
   it('pings at start with the launch flag and again with the resume flag after the page was hidden', async () => {
-    await fetch(`${e2e().platformUrl}/__requests`, { method: 'DELETE' });
+    await fetch(`${e2e().platformUrl}/__requests`, hookRequest({}, 'DELETE'));
     const { page, logs } = await suite.openApp();
     await expect.poll(async () => (await platformRequests('ping')).length, POLL).toBe(1);
     const [first] = await platformRequests('ping');

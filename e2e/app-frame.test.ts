@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { hookRequest } from '../dev/test-support/hook-request';
 import { e2e, topRoute } from './support/browser';
 import { ROUTES, setUpBrowser } from './support/suite';
 
@@ -83,7 +84,7 @@ describe('start-up and the app frame', () => {
 
   it('sends captured errors to the crash-report ingest with release, user and tags, sampled', async () => {
     const { crashUrl, secrets } = e2e();
-    await fetch(`${crashUrl}/__envelopes`, { method: 'DELETE' });
+    await fetch(`${crashUrl}/__envelopes`, hookRequest({}, 'DELETE'));
     const { page } = await suite.openApp();
     const thrown = 120;
     await page.evaluate((count) => {

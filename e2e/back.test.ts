@@ -1,8 +1,10 @@
 // The back action over every kind of overlay, as a phone's back press reaches the installed app
 // (a history move, here page.goBack()) and through the app bar's own Back button: back closes the
 // topmost overlay and only that; with none, it pops the page; on the first page it leaves the app.
+
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { hookRequest } from '../dev/test-support/hook-request';
 import { e2e, type OpenAppOptions, topRoute } from './support/browser';
 import { ROUTES, setUpBrowser } from './support/suite';
 
@@ -32,12 +34,12 @@ interface NetworkRequest {
 }
 
 async function adNetwork(settings: unknown): Promise<void> {
-  const response = await fetch(`${e2e().adNetworkUrl}/__control/settings`, {
-    method: 'PUT',
-    body: JSON.stringify(settings),
-  });
+  const response = await fetch(
+    `${e2e().adNetworkUrl}/__control/settings`,
+    hookRequest(settings, 'PUT'),
+  );
   expect(response.status).toBe(200);
-  await fetch(`${e2e().adNetworkUrl}/__requests`, { method: 'DELETE' });
+  await fetch(`${e2e().adNetworkUrl}/__requests`, hookRequest({}, 'DELETE'));
 }
 
 async function interstitialRequests(): Promise<NetworkRequest[]> {

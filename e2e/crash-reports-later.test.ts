@@ -1,7 +1,9 @@
 // Crash reports made while the crash-report service is down or failing are kept by the page and
 // sent once the service answers again: each arrives, and none twice.
+
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { hookRequest } from '../dev/test-support/hook-request';
 import { KEPT_REPORTS_DB } from '../src/platform/crash_reports/kept-reports-transport';
 import { e2e, launchBrowser, openApp } from './support/browser';
 
@@ -20,7 +22,7 @@ let open: BrowserContext | undefined;
 afterEach(async () => {
   // A page left open could still send reports into the next case.
   await open?.close();
-  await fetch(`${e2e().crashUrl}/__control/reset`, { method: 'POST' });
+  await fetch(`${e2e().crashUrl}/__control/reset`, hookRequest());
 });
 
 async function ingest<T>(path: string, init?: RequestInit): Promise<T> {
@@ -69,10 +71,10 @@ describe('crash reports sent later', () => {
   ])(
     'with the service %s, every report arrives once it is back, none twice',
     async (_case, mode, reload) => {
-      await ingest('/__envelopes', { method: 'DELETE' });
+      await ingest('/__envelopes', hookRequest({}, 'DELETE'));
       const { page, context } = await openApp(browser);
       open = context;
-      await ingest('/__control/service', { method: 'POST', body: JSON.stringify(mode) });
+      await ingest('/__control/service', hookRequest(mode));
       // About one error in ten is reported.
       await page.evaluate((count) => {
         for (let i = 0; i < count; i++) {
@@ -90,7 +92,7 @@ describe('crash reports sent later', () => {
       }
       expect(await arrived()).toEqual([]);
 
-      await ingest('/__control/service', { method: 'POST', body: JSON.stringify({ mode: 'ok' }) });
+      await ingest('/__control/service', hookRequest({ mode: 'ok' }));
       const made = await turnedAway();
       await expect
         .poll(

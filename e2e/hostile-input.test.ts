@@ -2,11 +2,13 @@
 // descriptions try every way of running a script, a 20 MB feed read while the page must stay
 // responsive, and preferences overwritten with junk. Every request off the loopback address is
 // refused and recorded, so nothing reaches out either.
+
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fixtureFeedText, repeatFeedItems } from '../bench/feed-synthetic';
+import { hookRequest } from '../dev/test-support/hook-request';
 import { e2e } from './support/browser';
 import { setUpBrowser } from './support/suite';
 
@@ -19,10 +21,10 @@ const HOSTILE_NOTES = readFileSync(
 const suite = setUpBrowser();
 
 async function serveFeed(body: string): Promise<void> {
-  const response = await fetch(`${e2e().contentUrl}/__control/feed`, {
-    method: 'POST',
-    body: JSON.stringify({ mode: 'custom', body }),
-  });
+  const response = await fetch(
+    `${e2e().contentUrl}/__control/feed`,
+    hookRequest({ mode: 'custom', body }),
+  );
   if (!response.ok) throw new Error(`feed control: ${response.status}`);
 }
 

@@ -1,9 +1,11 @@
 // Feeds as publishers and networks really serve them, in headless Chromium against the content
 // server's custom feed: an answer that is no feed never costs the stored copy, relative
 // addresses play, and resume positions follow their episodes through edits of the feed.
+
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { episodeFileName, SAMPLE_EPISODES } from '../dev/feed/episodes';
+import { hookRequest } from '../dev/test-support/hook-request';
 import { e2e } from './support/browser';
 import { setUpBrowser } from './support/suite';
 
@@ -16,10 +18,7 @@ const LONGEST = [...SAMPLE_EPISODES].sort((a, b) => b.durationS - a.durationS).s
 const suite = setUpBrowser();
 
 async function control(path: string, body: Record<string, unknown> = {}): Promise<void> {
-  const response = await fetch(`${e2e().contentUrl}/__control/${path}`, {
-    method: 'POST',
-    body: JSON.stringify(body),
-  });
+  const response = await fetch(`${e2e().contentUrl}/__control/${path}`, hookRequest(body));
   if (!response.ok) throw new Error(`control ${path}: ${response.status}`);
 }
 

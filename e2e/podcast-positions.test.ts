@@ -1,8 +1,10 @@
 // Resume positions of episodes reached without the list: by Next, by the end of the episode
 // before, and a timestamp of the notes tapped while paused. Each test leaves the episode page and
 // opens the episode again from the list, then reads where it starts.
+
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { hookRequest } from '../dev/test-support/hook-request';
 import { e2e, launchBrowser, openApp } from './support/browser';
 import { FEED, openEpisode, playingPast, position, tapEpisode } from './support/podcast';
 
@@ -34,7 +36,7 @@ afterAll(async () => {
 });
 
 afterEach(async () => {
-  await fetch(`${e2e().contentUrl}/__control/reset`, { method: 'POST' });
+  await fetch(`${e2e().contentUrl}/__control/reset`, hookRequest());
 });
 
 const header = (page: Page) => page.getByTestId('player-header');

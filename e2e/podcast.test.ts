@@ -1,8 +1,10 @@
 // The podcast activity in headless Chromium against the local content server: the episode list,
 // the stored feed when the server cannot be reached, and the error states of a bad feed.
+
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { SAMPLE_EPISODES } from '../dev/feed/episodes';
+import { hookRequest } from '../dev/test-support/hook-request';
 import { e2e, topRoute } from './support/browser';
 import { ROUTES, setUpBrowser } from './support/suite';
 
@@ -13,10 +15,7 @@ const FEED_TITLES = [...SAMPLE_EPISODES].reverse().map((episode) => episode.titl
 const suite = setUpBrowser();
 
 async function control(path: string, body: Record<string, unknown> = {}): Promise<void> {
-  const response = await fetch(`${e2e().contentUrl}/__control/${path}`, {
-    method: 'POST',
-    body: JSON.stringify(body),
-  });
+  const response = await fetch(`${e2e().contentUrl}/__control/${path}`, hookRequest(body));
   if (!response.ok) throw new Error(`control ${path}: ${response.status}`);
 }
 

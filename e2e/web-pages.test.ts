@@ -2,10 +2,12 @@
 // (one that allows cross-origin reads, one that does not), their scripts, forms and pictures,
 // pages that attack the frame document, a retry that works, the spinner, missing local pages,
 // and the app refusing to be framed by another site.
+
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { FEED_PATH } from '../dev/feed/podcast-feed';
 import { type ForeignSite, startForeignSite } from '../dev/foreign-site';
+import { hookRequest } from '../dev/test-support/hook-request';
 import { e2e, topRoute } from './support/browser';
 import { setUpBrowser } from './support/suite';
 import {
@@ -211,10 +213,7 @@ describe('pictures of another host', () => {
     const picture = `${readable.url}/picture.png`;
     const changed = feed.replaceAll(`${contentUrl}/podcast/cover.jpg`, picture);
     expect(changed).toContain(picture);
-    await fetch(`${contentUrl}/__control/feed`, {
-      method: 'POST',
-      body: JSON.stringify({ mode: 'custom', body: changed }),
-    });
+    await fetch(`${contentUrl}/__control/feed`, hookRequest({ mode: 'custom', body: changed }));
     const { page } = await suite.openApp({ viewport: { width: 390, height: 844 } });
     await openCard(page, PODCAST_TITLE, ROUTES.podcast);
     await expect

@@ -1,7 +1,9 @@
 // The web-view activity end to end: the remote sample site of the content server and the local
 // HTML page of the custom page, their in-app links, external links and error pages.
+
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { hookRequest } from '../dev/test-support/hook-request';
 import { e2e, topRoute } from './support/browser';
 import { setUpBrowser } from './support/suite';
 import {
@@ -60,6 +62,7 @@ describe('the web-site card', () => {
   it('opens activities through deep links, and the page stays where it was', async () => {
     const page = await open();
     await openCard(page, WEBSITE_CARD, ROUTES.website);
+    await topPageSettled(page);
     await topFrame(page).getByRole('link', { name: 'Weekly podcast' }).click();
     await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(ROUTES.podcast);
     await page.goBack();
@@ -70,6 +73,7 @@ describe('the web-site card', () => {
   it('hands mail, phone, text, store and intent links to the system, not the frame', async () => {
     const page = await open();
     await openCard(page, WEBSITE_CARD, ROUTES.website);
+    await topPageSettled(page);
     const frame = topFrame(page);
     await frame.getByRole('link', { name: 'Contact', exact: true }).click();
     await expectHeading(frame, 'Contact');
@@ -98,6 +102,7 @@ describe('the web-site card', () => {
   it('opens a missing local page as a new page with the error page; an unknown route does nothing', async () => {
     const page = await open();
     await openCard(page, WEBSITE_CARD, ROUTES.website);
+    await topPageSettled(page);
     const frame = topFrame(page);
     await frame.getByRole('link', { name: 'Apps', exact: true }).click();
     await expectHeading(frame, 'Our apps');
@@ -116,6 +121,7 @@ describe('the web-site card', () => {
   it('goes back in the page history first, then leaves the page', async () => {
     const page = await open();
     await openCard(page, WEBSITE_CARD, ROUTES.website);
+    await topPageSettled(page);
     const frame = topFrame(page);
     await frame.getByRole('link', { name: 'Chapters', exact: true }).first().click();
     await expectHeading(frame, 'Chapters');
@@ -169,7 +175,7 @@ describe('the web-site card', () => {
   it('shows the error page when the whole site cannot be reached', async () => {
     const { contentUrl } = e2e();
     const page = await open();
-    await fetch(`${contentUrl}/__control/offline`, { method: 'POST', body: '{"offline":true}' });
+    await fetch(`${contentUrl}/__control/offline`, hookRequest({ offline: true }));
     try {
       await openCard(page, WEBSITE_CARD, ROUTES.website);
       await expect.poll(() => frameUrl(page), { timeout: 15_000 }).toContain('webview_error_page');
@@ -178,7 +184,7 @@ describe('the web-site card', () => {
         .poll(() => topPage(page).getByRole('button', { name: 'Refresh' }).count())
         .toBe(1);
     } finally {
-      await fetch(`${contentUrl}/__control/offline`, { method: 'POST', body: '{"offline":false}' });
+      await fetch(`${contentUrl}/__control/offline`, hookRequest({ offline: false }));
     }
   });
 

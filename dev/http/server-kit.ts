@@ -23,15 +23,23 @@ export interface RunningServer {
 
 export type Handler = (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<void> | void;
 
+/** How a server starts: its name, its handler and headers sent with every answer. */
+export interface ServerSetup {
+  /** Headers of every answer, errors included; an answer's own headers of a name replace them. */
+  readonly headers?: Record<string, string>;
+}
+
 export const LOOPBACK = '127.0.0.1';
 
 export async function startServer(
   name: string,
   handler: Handler,
   options: ServerOptions = {},
+  setup: ServerSetup = {},
 ): Promise<RunningServer> {
   const server: Server = createServer((req, res) => {
     const started = Date.now();
+    if (setup.headers) applyHeaders(res, setup.headers);
     let url: URL;
     try {
       url = new URL(req.url ?? '/', `http://${req.headers.host ?? LOOPBACK}`);
@@ -127,34 +135,65 @@ export async function readBody(req: IncomingMessage, limit = 5 * 1024 * 1024): P
 /** Control bodies may carry a whole feed text, a large one included. */
 const CONTROL_BODY_LIMIT = 64 * 1024 * 1024;
 
-/** Parses a JSON request body, or the query when the body is empty (for hooks set by GET). */
-export async function readControl(
-  req: IncomingMessage,
-  url: URL,
-): Promise<Record<string, unknown>> {
+/** Parses a JSON request body; an empty body is an empty object. */
+export async function readControl(req: IncomingMessage): Promise<Record<string, unknown>> {
   const body =
     req.method === 'GET' || req.method === 'HEAD'
       ? Buffer.alloc(0)
       : await readBody(req, CONTROL_BODY_LIMIT);
   const text = body.toString('utf8').trim();
-  if (text !== '') {
-    const value: unknown = JSON.parse(text);
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-      throw new Error('A control body must be a JSON object');
-    }
-    return value as Record<string, unknown>;
+  if (text === '') return {};
+  const value: unknown = JSON.parse(text);
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new Error('A control body must be a JSON object');
   }
-  const fromQuery: Record<string, unknown> = {};
-  for (const [key, value] of url.searchParams) {
-    fromQuery[key] = /^-?\d+$/.test(value)
-      ? Number(value)
-      : value === 'true'
-        ? true
-        : value === 'false'
-          ? false
-          : value;
+  return value as Record<string, unknown>;
+}
+
+/** Whether the path is one of a local service's test hooks (`/__control`, `/__requests` ...). */
+export function isTestHook(url: URL): boolean {
+  return url.pathname.startsWith('/__');
+}
+
+/** The content type the test hooks require of every request that changes something. */
+export const HOOK_CONTENT_TYPE = 'application/json';
+
+/**
+ * Why a request to a test hook is refused, or undefined when it may come from a test. A web page
+ * (in the web view, say) must not steer the services: a browser marks its requests with `Origin`
+ * or `Sec-Fetch-Site`, and can send a JSON body across origins only after a preflight, which the
+ * hooks refuse. A GET only reads, as a page can send one with a picture.
+ */
+export function hookRefusal(req: IncomingMessage, url: URL): string | undefined {
+  if (req.method === 'OPTIONS') return 'The test hooks answer no cross-origin requests';
+  if (req.headers.origin !== undefined || req.headers['sec-fetch-site'] !== undefined) {
+    return 'The test hooks answer the tests, not web pages';
   }
-  return fromQuery;
+  if (req.method === 'GET' || req.method === 'HEAD') {
+    const path = url.pathname.replace(/\/$/, '');
+    const changes =
+      path.startsWith('/__control') && path !== '/__control' && path !== '/__control/state';
+    return changes
+      ? `A test hook changes only by a POST with a ${HOOK_CONTENT_TYPE} body`
+      : undefined;
+  }
+  const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  return type === HOOK_CONTENT_TYPE ? undefined : `A test hook takes a ${HOOK_CONTENT_TYPE} body`;
+}
+
+/**
+ * Answers a test hook request that a page may have sent with 403; true when it did. No answer of
+ * a hook lets another origin read it.
+ */
+export function refusedHookRequest(req: IncomingMessage, res: ServerResponse, url: URL): boolean {
+  if (!isTestHook(url)) return false;
+  for (const name of res.getHeaderNames()) {
+    if (name.startsWith('access-control-')) res.removeHeader(name);
+  }
+  const reason = hookRefusal(req, url);
+  if (reason === undefined) return false;
+  sendJson(res, 403, { error: reason });
+  return true;
 }
 
 /** CORS headers that let any origin read the answer (the app runs on another port). */
@@ -225,7 +264,8 @@ export function answeredPreflight(req: IncomingMessage, res: ServerResponse): bo
 
 /**
  * The test hooks every local service has: `/__control/...` (a bad command answers 400 with its
- * error) and `/__requests` (DELETE clears; `filter` narrows the listing). True when handled.
+ * error) and `/__requests` (DELETE clears; `filter` narrows the listing), answered only to the
+ * tests (`hookRefusal`). True when handled.
  */
 export async function servedTestHooks<T>(
   req: IncomingMessage,
@@ -237,6 +277,7 @@ export async function servedTestHooks<T>(
     filter?: (request: T, url: URL) => boolean;
   },
 ): Promise<boolean> {
+  if (refusedHookRequest(req, res, url)) return true;
   if (url.pathname.startsWith('/__control')) {
     try {
       await hooks.control(req, res, url);

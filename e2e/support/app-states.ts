@@ -1,8 +1,10 @@
 // The screens and states of the app as a user reaches them from a fresh start: each page, dialog,
 // menu and ad, and the loading, error and empty states. The accessibility audit and the
 // screenshots walk the same list.
+
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { hookRequest } from '../../dev/test-support/hook-request';
 import { APP_CONTEXT, e2e, topRoute } from './browser';
 import { type BrowserSuite, ROUTES } from './suite';
 
@@ -35,7 +37,7 @@ export function ads(consent: 'form' | 'dialog' | 'none', fill = 1) {
 }
 
 export async function post(url: string, body: unknown, method = 'POST'): Promise<void> {
-  const response = await fetch(url, { method, body: JSON.stringify(body) });
+  const response = await fetch(url, hookRequest(body, method));
   if (!response.ok) throw new Error(`${method} ${url}: ${response.status}`);
 }
 

@@ -1,7 +1,9 @@
 // The set-up every browser test file shares: one Chromium for the file, contexts that are closed
 // after each test, and the local services put back as a fresh run has them after each test.
+
 import type { Browser, BrowserContext, BrowserContextOptions } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
+import { hookRequest } from '../../dev/test-support/hook-request';
 import {
   APP_CONTEXT,
   type AppPage,
@@ -22,7 +24,7 @@ export const ROUTES = {
 } as const;
 
 async function post(url: string, method = 'POST'): Promise<void> {
-  const response = await fetch(url, { method });
+  const response = await fetch(url, hookRequest({}, method));
   if (!response.ok) throw new Error(`${method} ${url}: ${response.status}`);
 }
 

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { parseXml } from '../platform/xml/parse-xml';
 import { episodeSubtitle } from './episode-subtitle';
+import { CUT_MARK } from './notes-parse-limits';
 import { Podcast } from './podcast';
 
 const episodeWith = (inner: string) =>
@@ -38,6 +39,13 @@ describe('episodeSubtitle', () => {
     ['an empty text for an empty description', '<description></description>', ''],
   ])('gives %s', (_case, inner, subtitle) => {
     expect(episodeSubtitle(episodeWith(inner))).toBe(subtitle);
+  });
+
+  it('gives the text before the cut of a description nested too deeply to parse at once', () => {
+    const deep = `Before ${'<div>'.repeat(80_000)}deep`;
+    expect(episodeSubtitle(episodeWith(`<description><![CDATA[${deep}]]></description>`))).toBe(
+      `Before ${CUT_MARK}`,
+    );
   });
 
   it('runs nothing of hostile markup while reading it', () => {

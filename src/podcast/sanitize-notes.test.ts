@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { parseXml } from '../platform/xml/parse-xml';
+import { CUT_MARK, NOTES_PARSE_LIMITS } from './notes-parse-limits';
 import { notesBase, sanitizeNotes } from './sanitize-notes';
 import { feedFixturePath } from './test-fixtures/fixture-path';
 import { timestampsToLinks } from './timestamps';
@@ -141,6 +142,28 @@ describe('sanitizeNotes against escapes from the notes box', () => {
     expect(box.querySelector('b')?.hasAttribute('style')).toBe(false);
   });
 
+  it.each([
+    ['fill', 'url(https://evil.example/p.svg#g)'],
+    ['stroke', 'url(#local)'],
+    ['mask', 'url(https://evil.example/m.svg#m)'],
+    ['filter', 'url(https://evil.example/f.svg#f)'],
+    ['clip-path', 'URL( https://evil.example/c.svg#c )'],
+    ['marker', 'url(https://evil.example/k.svg#k)'],
+    ['marker-start', 'url(https://evil.example/k.svg#k)'],
+    ['marker-mid', 'url(https://evil.example/k.svg#k)'],
+    ['marker-end', 'url(https://evil.example/k.svg#k)'],
+    ['fill', '\\75 rl(https://evil.example/p.svg#g)'],
+  ])('drops an SVG %s that names %s', (attribute, value) => {
+    const box = clean(`<svg><path d="M0 0h9v9z" ${attribute}="${value}" /></svg>`);
+    expect(box.querySelector('path')?.hasAttribute(attribute)).toBe(false);
+  });
+
+  it('keeps SVG paint of a colour', () => {
+    const path = clean('<svg><path d="M0 0h9v9z" fill="rgb(200, 0, 0)" stroke="red"/></svg>');
+    expect(path.querySelector('path')?.getAttribute('fill')).toBe('rgb(200, 0, 0)');
+    expect(path.querySelector('path')?.getAttribute('stroke')).toBe('red');
+  });
+
   it('keeps styles of colour, emphasis and spacing', () => {
     const style = 'color: rgb(200, 0, 0); font-weight: bold; margin-top: calc(1em + 2px)';
     expect(clean(`<b style="${style}">x</b>`).querySelector('b')?.getAttribute('style')).toBe(
@@ -216,5 +239,25 @@ describe('sanitizeNotes links', () => {
     ],
   ])('resolves against %s', (_case, link, feed, expected) => {
     expect(notesBase(link, feed)).toBe(expected);
+  });
+});
+
+describe('sanitizeNotes of notes too large to parse at once', () => {
+  it.each([
+    ['nested 80,000 deep', `<p>Before</p>${'<div>'.repeat(80_000)}deep`],
+    ['longer than the notes may be', `<p>Before</p>${'<p>more</p>'.repeat(40_000)}`],
+  ])('shows the notes %s cut where they stop being quick to parse', (_case, notes) => {
+    const container = document.createElement('div');
+    container.innerHTML = sanitizeNotes(notes);
+    expect(container.querySelector('p')?.textContent).toBe('Before');
+    expect(container.textContent?.endsWith(CUT_MARK)).toBe(true);
+    expect(container.querySelectorAll('*').length).toBeLessThanOrEqual(
+      NOTES_PARSE_LIMITS.maxElements,
+    );
+  });
+
+  it('keeps ordinary notes whole', () => {
+    const notes = '<p>One</p><ul><li>1:23 a<li>b</ul>'.repeat(200);
+    expect(sanitizeNotes(notes)).not.toContain(CUT_MARK);
   });
 });

@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify';
+import { boundedNotesHtml } from './notes-parse-limits';
 import { parseIntegerAddress } from './timestamps';
 
 // Episode notes come from the feed, so they are treated as hostile: scripts, event-handler
@@ -138,6 +139,24 @@ function keptPictureAddress(address: string, base: string | undefined): string |
   }
 }
 
+/**
+ * SVG attributes read as CSS values, which can name a remote document (`fill="url(…#p)"`, a
+ * mask, filter, clip path or marker of another site): they are held to the rules of the style
+ * filter.
+ */
+const PRESENTATION_ATTRIBUTES = new Set([
+  'fill',
+  'stroke',
+  'mask',
+  'filter',
+  'clip-path',
+  'marker',
+  'marker-start',
+  'marker-mid',
+  'marker-end',
+  'cursor',
+]);
+
 let purifier: ReturnType<typeof DOMPurify> | undefined;
 /** The address relative links resolve against, for the sanitising run under way. */
 let currentBase: string | undefined;
@@ -147,6 +166,9 @@ function instance(): ReturnType<typeof DOMPurify> {
   purifier = DOMPurify(window);
   purifier.addHook('uponSanitizeAttribute', (node, data) => {
     if (data.attrName === 'style' && !isKeptStyle(data.attrValue)) data.keepAttr = false;
+    if (PRESENTATION_ATTRIBUTES.has(data.attrName) && !isKeptStyle(data.attrValue)) {
+      data.keepAttr = false;
+    }
     if (LINK_ATTRIBUTES.has(data.attrName)) {
       const kept = keptLinkAddress(data.attrValue, currentBase);
       if (kept === undefined) data.keepAttr = false;
@@ -163,12 +185,13 @@ function instance(): ReturnType<typeof DOMPurify> {
 
 /**
  * The notes HTML with every piece of active content removed; relative links and pictures are
- * resolved against `base` (the episode's page, else the feed's address).
+ * resolved against `base` (the episode's page, else the feed's address). Notes too long or too
+ * deeply nested to parse quickly are cut where they stop being so.
  */
 export function sanitizeNotes(html: string, base?: string): string {
   currentBase = base;
   try {
-    return instance().sanitize(html, {
+    return instance().sanitize(boundedNotesHtml(html), {
       FORBID_TAGS: FORBIDDEN_TAGS,
       FORBID_ATTR: FORBIDDEN_ATTRIBUTES,
       ALLOW_DATA_ATTR: false,

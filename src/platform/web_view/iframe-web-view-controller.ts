@@ -319,8 +319,8 @@ export class IframeWebViewController implements WebViewController {
     this.firstLoad = false;
     const callbacks = this.callbacks();
     callbacks.onLoadStart?.(this, url);
-    // Progress is reported only for a load that takes steps, an answer that arrives in pieces;
-    // a page that arrives in one piece reports only its end, however long it was waited for.
+    // Progress is reported only for a load that takes steps (an answer long awaited, or one that
+    // arrives in pieces); a page that is there at once reports only its end.
     let reported = 0;
     const report = (percent: number) => {
       if (this.disposed || seq !== this.loadSeq || percent <= reported) return;

@@ -1,5 +1,12 @@
-import { describe, expect, it } from 'vitest';
-import { LoadErrorCode, PageLoader, refusesFraming } from './page-loader';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  LoadErrorCode,
+  PAGE_PARSE_LIMITS,
+  PageLoader,
+  refusesFraming,
+  SLOW_ANSWER_MS,
+  WAITING_PROGRESS,
+} from './page-loader';
 
 const APP = 'http://127.0.0.1:4000';
 
@@ -209,6 +216,58 @@ describe('PageLoader.load', () => {
       seen.push(reports);
     }
     expect(seen).toEqual([[], [44], [50]]);
+  });
+
+  it.each([
+    ['longer than the app reads', `<p>${'x'.repeat(PAGE_PARSE_LIMITS.maxChars)}</p>`],
+    ['nested deeper than the app parses', '<div>'.repeat(80_000)],
+  ])('frames a page %s by its address, readable or not', async (_name, body) => {
+    const { fetchFn } = fakeFetch({ [`cors ${remote}`]: html(body) });
+    expect(await new PageLoader(APP, fetchFn).load(remote, 'default')).toEqual({
+      kind: 'frame',
+      url: remote,
+    });
+  });
+
+  describe('while the answer is awaited', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    /** A load whose answer comes after `delayMs`; the progress it told at each step. */
+    async function loadAnsweredAfter(delayMs: number) {
+      vi.useFakeTimers();
+      const reports: number[] = [];
+      const fetchFn = (_url: string, init: RequestInit) =>
+        new Promise<Response>((resolve, reject) => {
+          const timer = setTimeout(() => resolve(html('<p>late</p>')), delayMs);
+          init.signal?.addEventListener('abort', () => {
+            clearTimeout(timer);
+            reject(init.signal?.reason);
+          });
+        });
+      const loading = new PageLoader(APP, fetchFn).load(remote, 'default', (p) => reports.push(p));
+      await vi.advanceTimersByTimeAsync(SLOW_ANSWER_MS - 1);
+      const beforeWait = [...reports];
+      await vi.advanceTimersByTimeAsync(delayMs);
+      const result = await loading;
+      // Nothing is told once the page is there, however long later.
+      await vi.advanceTimersByTimeAsync(10 * SLOW_ANSWER_MS);
+      return { beforeWait, reports, result };
+    }
+
+    it('tells that the page is on its way once a slow host has kept it waiting', async () => {
+      const { beforeWait, reports, result } = await loadAnsweredAfter(3000);
+      expect(beforeWait).toEqual([]);
+      expect(reports).toEqual([WAITING_PROGRESS]);
+      expect(result).toMatchObject({ kind: 'document' });
+    });
+
+    it('tells nothing of a quick answer', async () => {
+      const { reports, result } = await loadAnsweredAfter(SLOW_ANSWER_MS - 100);
+      expect(reports).toEqual([]);
+      expect(result).toMatchObject({ kind: 'document' });
+    });
   });
 
   it('asks without credentials across origins and passes the cache mode on', async () => {

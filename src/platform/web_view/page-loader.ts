@@ -1,3 +1,5 @@
+import { type HtmlParseLimits, measureHtmlParse } from '../html/html-parse-cost';
+
 /** How a page can be shown, decided before the frame is touched. */
 export type PageLoadResult =
   /** The HTML could be read: the view renders it itself, with every navigation intercepted. */
@@ -14,8 +16,15 @@ export type PageLoadResult =
 
 export type FetchFunction = (url: string, init: RequestInit) => Promise<Response>;
 
-/** Told the share of a page's answer read so far (1 to 99), while more of it is on its way. */
+/**
+ * Told the share of a page's answer read so far (1 to 99) while more of it is on its way, and
+ * `WAITING_PROGRESS` once the answer has been awaited for `SLOW_ANSWER_MS`.
+ */
 export type LoadProgress = (percent: number) => void;
+
+/** How long an answer may take before the load counts as one in steps, whose progress shows. */
+export const SLOW_ANSWER_MS = 500;
+export const WAITING_PROGRESS = 10;
 
 /** Codes in the style of the browser engines' network errors; HTTP errors use their status. */
 export const LoadErrorCode = {
@@ -26,6 +35,21 @@ export const LoadErrorCode = {
 } as const;
 
 const LOAD_TIMEOUT_MS = 30_000;
+
+/**
+ * The most parsing a page may ask of the app's thread, where the view reads it before it is
+ * shown: a few tens of milliseconds at worst. A page beyond is framed by its address instead, and
+ * parsed by the browser in the frame's own process.
+ */
+export const PAGE_PARSE_LIMITS: HtmlParseLimits = {
+  maxChars: 1_000_000,
+  maxDepth: 512,
+  maxElements: 100_000,
+  maxSearch: 10_000_000,
+};
+
+/** The answer's text is longer than the app reads. */
+class TooLong extends Error {}
 
 function isHtml(contentType: string | null): boolean {
   if (contentType === null) return true;
@@ -78,6 +102,20 @@ export class PageLoader {
   ) {}
 
   async load(url: string, cache: RequestCache, progress?: LoadProgress): Promise<PageLoadResult> {
+    // A host slow to answer shows that the page is on its way; a quick one shows nothing.
+    const waiting = progress && setTimeout(() => progress(WAITING_PROGRESS), SLOW_ANSWER_MS);
+    try {
+      return await this.fetchPage(url, cache, progress);
+    } finally {
+      clearTimeout(waiting);
+    }
+  }
+
+  private async fetchPage(
+    url: string,
+    cache: RequestCache,
+    progress?: LoadProgress,
+  ): Promise<PageLoadResult> {
     let parsed: URL;
     try {
       parsed = new URL(url);
@@ -132,13 +170,16 @@ export class PageLoader {
     if (!html) return { kind: 'frame', url: finalUrl };
     let text: string;
     try {
-      text = await readBody(response, progress);
+      text = await readBody(response, PAGE_PARSE_LIMITS.maxChars, progress);
     } catch (error) {
+      if (error instanceof TooLong) return { kind: 'frame', url: finalUrl };
       return isTimeout(error) ? timedOut(url) : failed(url, error);
     }
     if (sameOrigin && (await this.isEntryPage(finalUrl, text))) {
       return { kind: 'error', url, code: 404, message: 'HTTP 404' };
     }
+    // A page too large or too deeply nested to parse here is left to the browser in the frame.
+    if (!measureHtmlParse(text, PAGE_PARSE_LIMITS).within) return { kind: 'frame', url: finalUrl };
     return { kind: 'document', url: finalUrl, html: text };
   }
 
@@ -168,10 +209,15 @@ function sameDocument(a: string, b: string): boolean {
 }
 
 /**
- * The answer's text. Progress is told only while more is known to follow (by its length, or a
- * second piece after the first), so an answer that arrives at once reports nothing.
+ * The answer's text, up to `maxChars` (beyond, the rest is not read and `TooLong` thrown).
+ * Progress is told only while more is known to follow (by its length, or a second piece after the
+ * first), so an answer that arrives at once reports nothing.
  */
-async function readBody(response: Response, progress?: LoadProgress): Promise<string> {
+async function readBody(
+  response: Response,
+  maxChars: number,
+  progress?: LoadProgress,
+): Promise<string> {
   const body = response.body;
   if (!body) return '';
   const total = Number(response.headers.get('content-length')) || 0;
@@ -186,6 +232,10 @@ async function readBody(response: Response, progress?: LoadProgress): Promise<st
     pieces += 1;
     received += value.byteLength;
     text += decoder.decode(value, { stream: true });
+    if (text.length > maxChars) {
+      void reader.cancel().catch(() => {});
+      throw new TooLong();
+    }
     if (!progress) continue;
     // A compressed answer's length counts its compressed bytes: then the pieces tell.
     if (received < total) progress(Math.max(1, Math.floor((received / total) * 100)));

@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import { SaxesParser } from 'saxes';
 import { describe, expect, it } from 'vitest';
 import { feedFixturePath } from '../../podcast/test-fixtures/fixture-path';
+import { seededRandom } from '../../test-fixtures/seeded-random';
 import { decodeXml } from './decode-xml-bytes';
 import { parseXml } from './parse-xml';
 import { type XmlElement, type XmlNode, XmlText } from './xml-node';
@@ -128,18 +129,6 @@ const INSERTS = [
   '<?xml version="1.0"?>',
 ];
 
-/** A small seeded generator, so every run mutates alike. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** A surrogate without its other half: not a character, which only our parser refuses. */
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
@@ -181,7 +170,7 @@ describe('parseXml against the reference tokenizer', () => {
         .slice(0, 3000)
         .replace(/<item>[\s\S]*$/, '</channel></rss>'),
     ];
-    const next = random(20261221);
+    const next = seededRandom(20261221);
     const differences: { text: string; ours: Outcome; theirs?: Outcome }[] = [];
     let refused = 0;
     for (let n = 0; n < 6000; n++) {
@@ -207,7 +196,7 @@ describe('parseXml against the reference tokenizer', () => {
   it('reads UTF-8 bytes as it reads their text, over the same mutations', () => {
     // The search of the bytes lets the parser skip its own search of the text: whatever the
     // mutation put in (control characters, U+FFFE, a C1 character), the outcome must not change.
-    const next = random(20270102);
+    const next = seededRandom(20270102);
     const differences: { text: string; fromText: Outcome; fromBytes: Outcome }[] = [];
     for (let n = 0; n < 3000; n++) {
       let text = mutate(SEEDS[n % SEEDS.length], next);
