@@ -1,27 +1,14 @@
 // Ads are asked for with the consent the user gave: the test ad network's record of every ad
 // request shows the consent it carried, before the consent question is answered and after each
 // answer, and which ads it served without the user's data.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import type { AdNetworkRequest } from '../dev/ad-network';
-import { ads, post, resetServices } from './support/app-states';
-import { e2e, launchBrowser, openApp } from './support/browser';
+import { ads, post } from './support/app-states';
+import { e2e } from './support/browser';
+import { setUpBrowser } from './support/suite';
 
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((context) => context.close()));
-  await resetServices();
-});
+const suite = setUpBrowser();
 
 async function adRequests(since = ''): Promise<AdNetworkRequest[]> {
   const all = (await (
@@ -40,8 +27,7 @@ describe('the consent of ad requests', () => {
     'carries none before the answer, then the TC string of "$answer"',
     async ({ answer, purposes, personalised }) => {
       await post(`${e2e().adNetworkUrl}/__control/settings`, ads('form'), 'PUT');
-      const { context, page } = await openApp(browser, { waitForDashboard: false });
-      contexts.push(context);
+      const { page } = await suite.openApp({ waitForDashboard: false });
       const form = page.locator('[data-ads-sdk-dialog="consent-form"]');
       await form.waitFor({ timeout: 15_000 });
 

@@ -1,32 +1,19 @@
 // On an Arabic device the toolkit's own words are Arabic, as assistive technology reads them: the
 // consent question of the ads layer, the Back label, the menus' names, the slider's value text
 // and the share note. None of the English toolkit words is left among the exposed controls.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { ENGLISH_TOOLKIT_TEXTS } from '../src/shell/toolkit-texts';
 import { exposedControls } from './support/accessibility-audit';
-import { ads, CARDS, dashboard, post, resetServices, tapCard, topPage } from './support/app-states';
-import { e2e, launchBrowser, openApp } from './support/browser';
+import { ads, CARDS, dashboard, post, tapCard, topPage } from './support/app-states';
+import { e2e } from './support/browser';
+import { setUpBrowser } from './support/suite';
+
+const suite = setUpBrowser();
 
 const ENGLISH_WORDS = new Set(
   Object.values(ENGLISH_TOOLKIT_TEXTS).filter((value) => typeof value === 'string'),
 );
-
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((context) => context.close()));
-  await resetServices();
-});
 
 async function englishToolkitNames(page: Page): Promise<string[]> {
   return (await exposedControls(page))
@@ -37,8 +24,7 @@ async function englishToolkitNames(page: Page): Promise<string[]> {
 describe('the toolkit words on an Arabic device', () => {
   it('asks for consent, names Back, the speed menu and the slider value in Arabic', async () => {
     await post(`${e2e().adNetworkUrl}/__control/settings`, ads('form', 0), 'PUT');
-    const { context, page } = await openApp(browser, { locale: 'ar', waitForDashboard: false });
-    contexts.push(context);
+    const { page } = await suite.openApp({ locale: 'ar', waitForDashboard: false });
 
     const form = page.getByRole('dialog', { name: 'خيارات الخصوصية' });
     await form.waitFor({ timeout: 15_000 });
@@ -62,11 +48,10 @@ describe('the toolkit words on an Arabic device', () => {
   });
 
   it('tells in Arabic that Share copied the link', async () => {
-    const { context, page } = await openApp(browser, {
+    const { page } = await suite.openApp({
       locale: 'ar',
       permissions: ['clipboard-read', 'clipboard-write'],
     });
-    contexts.push(context);
     await page.evaluate(() =>
       Object.defineProperty(Navigator.prototype, 'share', { configurable: true, value: undefined }),
     );

@@ -1,21 +1,14 @@
 // Crash reports made while the crash-report service is down or failing are kept by the page and
 // sent once the service answers again: each arrives, and none twice.
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
 import { hookRequest } from '../dev/test-support/hook-request';
 import { KEPT_REPORTS_DB } from '../src/platform/crash_reports/kept-reports-transport';
-import { e2e, launchBrowser, openApp } from './support/browser';
+import { e2e } from './support/browser';
+import { setUpBrowser } from './support/suite';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const suite = setUpBrowser();
 
 let open: BrowserContext | undefined;
 
@@ -72,7 +65,7 @@ describe('crash reports sent later', () => {
     'with the service %s, every report arrives once it is back, none twice',
     async (_case, mode, reload) => {
       await ingest('/__envelopes', hookRequest({}, 'DELETE'));
-      const { page, context } = await openApp(browser);
+      const { page, context } = await suite.openApp();
       open = context;
       await ingest('/__control/service', hookRequest(mode));
       // About one error in ten is reported.

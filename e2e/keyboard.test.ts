@@ -3,35 +3,18 @@
 // takes focus on its title, the playlist panel takes focus and gives it back, and every control
 // that has focus shows a ring that stands out at 3:1 or more.
 
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { exposedControls } from './support/accessibility-audit';
-import { ads, CARDS, interstitialLoaded, post, resetServices } from './support/app-states';
-import { e2e, launchBrowser, openApp, topRoute } from './support/browser';
+import { ads, CARDS, interstitialLoaded, post } from './support/app-states';
+import { e2e, topRoute } from './support/browser';
+import { ROUTES, setUpBrowser } from './support/suite';
 
-const ROUTES = {
-  dashboard: '/dashboard_1655134568_6c2180858b',
-  audioPlayer: '/audioplayer_1655144136_549bc824f2',
-};
+const suite = setUpBrowser();
+
 const DESKTOP = { width: 1280, height: 800 };
 const POLL = { timeout: 15_000 };
-
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((context) => context.close()));
-  await resetServices();
-});
 
 interface Focus {
   /** The focused element's accessible label or its text. */
@@ -85,11 +68,10 @@ async function start(consent: 'form' | 'none'): Promise<Page> {
     ads(consent, consent === 'none' ? 0 : 1),
     'PUT',
   );
-  const { context, page } = await openApp(browser, {
+  const { page } = await suite.openApp({
     viewport: DESKTOP,
     waitForDashboard: consent === 'none',
   });
-  contexts.push(context);
   return page;
 }
 

@@ -1,24 +1,15 @@
 // Every recitation plays offline after the first visit: a fresh profile stores them all in the
 // background, then plays tracks it never played before with the network off, seek included.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { PLAYLIST_ASSET_NUMBERS } from '../src/app/playlist-asset-numbers';
-import { launchBrowser, openApp } from './support/browser';
 import { INSTRUMENT_MEDIA, pressMediaAction } from './support/media';
+import { ROUTES, setUpBrowser } from './support/suite';
+
+const suite = setUpBrowser();
 
 const AUDIO_CACHE = 'soravi-audio';
-const AUDIO_ROUTE = '/audioplayer_1655144136_549bc824f2';
 const trackFile = (index: number) => `file_${PLAYLIST_ASSET_NUMBERS[index]}.mp3`;
-
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
 
 /** The recitation files the audio cache holds. */
 function storedFiles(page: Page): Promise<string[]> {
@@ -36,7 +27,7 @@ async function playFromList(page: Page, index: number): Promise<void> {
     .getByRole('button', { name: 'Soravi', exact: true })
     .click();
   await page
-    .locator(`.route-page[data-route="${AUDIO_ROUTE}"] main[aria-label="Audio player page"]`)
+    .locator(`.route-page[data-route="${ROUTES.audioPlayer}"] main[aria-label="Audio player page"]`)
     .getByRole('list', { name: 'Tracks' })
     .getByRole('button')
     .nth(index)
@@ -67,7 +58,7 @@ async function expectPlayingPast(page: Page, file: string, from: number): Promis
 
 describe('recitations offline', () => {
   it('stores every recitation after the first visit, and plays 050 and 115 offline with a seek', async () => {
-    const { page, context } = await openApp(browser, { viewport: { width: 390, height: 844 } });
+    const { page, context } = await suite.openApp({ viewport: { width: 390, height: 844 } });
     await context.addInitScript(INSTRUMENT_MEDIA);
     // Nothing is played: the background storing alone fills the cache.
     const everyFile = PLAYLIST_ASSET_NUMBERS.map((_number, index) => trackFile(index));

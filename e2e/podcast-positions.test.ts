@@ -2,11 +2,12 @@
 // before, and a timestamp of the notes tapped while paused. Each test leaves the episode page and
 // opens the episode again from the list, then reads where it starts.
 
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { hookRequest } from '../dev/test-support/hook-request';
-import { e2e, launchBrowser, openApp } from './support/browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { FEED, openEpisode, playingPast, position, tapEpisode } from './support/podcast';
+import { setUpBrowser } from './support/suite';
+
+const suite = setUpBrowser();
 
 /** The queue is the feed's order (newest first): Next moves to the older episode below. */
 function episodeAt(index: number) {
@@ -24,20 +25,6 @@ const SHORT = FEED.findIndex(
   (episode, index) => episode.durationS <= 16 && (FEED[index + 1]?.durationS ?? 0) >= 30,
 );
 if (LONG < 0 || SHORT < 0) throw new Error('the sample feed has no episodes for these tests');
-
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await fetch(`${e2e().contentUrl}/__control/reset`, hookRequest());
-});
 
 const header = (page: Page) => page.getByTestId('player-header');
 
@@ -113,13 +100,13 @@ async function playToAbout13sAndReopen(page: Page, title: string): Promise<void>
 
 describe('the position of an episode reached without the list', () => {
   it('keeps the position of the episode that Next started', async () => {
-    const { page } = await openApp(browser);
+    const { page } = await suite.openApp();
     const next = await nextAfterLong(page);
     await playToAbout13sAndReopen(page, next);
   });
 
   it('keeps the position of the episode that started when the one before ended', async () => {
-    const { page } = await openApp(browser);
+    const { page } = await suite.openApp();
     const next = episodeAt(SHORT + 1).title;
     await openEpisode(page, episodeAt(SHORT).title);
     await playingPast(page, 500);
@@ -134,7 +121,7 @@ describe('the position of an episode reached without the list', () => {
     // The later timestamp of the notes, clear of the last 10 s (which count as the end).
     const stamp = Math.max(Math.floor(durationS / 3) + 2, Math.floor((durationS * 2) / 3));
     expect(durationS - stamp).toBeGreaterThan(10);
-    const { page } = await openApp(browser);
+    const { page } = await suite.openApp();
     const next = await nextAfterLong(page);
     await pause(page);
 

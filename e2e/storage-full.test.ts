@@ -1,22 +1,15 @@
 // The stored podcast feed with the origin's storage full: what was stored stays readable offline,
 // and storing again works once there is room.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { SAMPLE_EPISODES } from '../dev/feed/episodes';
-import { e2e, launchBrowser, openApp } from './support/browser';
+import { e2e } from './support/browser';
+import { setUpBrowser } from './support/suite';
+
+const suite = setUpBrowser();
 
 const PODCAST_TITLE = 'Rhemor الكريم بجودة ممتازة';
 const NEWEST = SAMPLE_EPISODES[SAMPLE_EPISODES.length - 1].title;
-
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
 
 async function openPodcast(page: Page): Promise<void> {
   await page
@@ -55,7 +48,7 @@ async function reloadAndSeeEpisodes(page: Page): Promise<void> {
 
 describe('the stored feed on a full disk', () => {
   it('shows the stored episodes with no room left, online and offline', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await suite.openApp();
     // The service worker serves the app offline once it controls the page.
     await expect
       .poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller)), {
@@ -85,6 +78,5 @@ describe('the stored feed on a full disk', () => {
     await reloadAndSeeEpisodes(page);
     await context.setOffline(true);
     await reloadAndSeeEpisodes(page);
-    await context.close();
   });
 });

@@ -36,6 +36,7 @@ export async function resetServices(): Promise<void> {
     post(`${platformUrl}/__control/reset`),
     post(`${adNetworkUrl}/__control/reset`),
     post(`${crashUrl}/__envelopes`, 'DELETE'),
+    post(`${crashUrl}/__control/reset`),
   ]);
 }
 
