@@ -82,6 +82,20 @@ function startUpPreloads(): Plugin {
   };
 }
 
+/**
+ * Builds the service worker as one file with the current option for it: the PWA plugin still
+ * asks for the older one, which the bundler reports as deprecated in every build.
+ */
+function serviceWorkerInOneFile(): Plugin {
+  return {
+    name: 'service-worker-in-one-file',
+    outputOptions(options) {
+      const { inlineDynamicImports: _older, ...rest } = options;
+      return { ...rest, codeSplitting: false };
+    },
+  };
+}
+
 /** Serves and emits the web view's page host document and its bridge as files of the app. */
 function webViewBridge(): Plugin {
   return {
@@ -154,6 +168,7 @@ export default defineConfig(() => ({
         globIgnores: ['**/*.mp3', 'sw.js'],
         maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
         rollupFormat: 'es',
+        buildPlugins: { vite: [serviceWorkerInOneFile()] },
       },
     }),
   ],
