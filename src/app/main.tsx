@@ -1,7 +1,6 @@
 import '@fontsource/roboto/300.css';
 import '@fontsource/roboto/400.css';
 import '@fontsource/lato/700.css';
-import '@fontsource/material-icons';
 import './text-glyphs/text-glyphs.css';
 import './icon-fonts.css';
 import './styles.css';
