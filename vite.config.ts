@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './config/content-security-policy.ts';
+import { HASHED_FILE } from './config/hashed-files.ts';
 import { resolveSettings } from './config/settings.ts';
 import { launchScreenHtml, TOP_CARD_IMAGE } from './src/app/built-in/launch-screen.ts';
 import {
@@ -167,6 +168,9 @@ export default defineConfig(() => ({
         ],
         globIgnores: ['**/*.mp3', 'sw.js'],
         maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
+        // Only files named by their content go without a revision; the others of assets/ (the
+        // error pages) keep the same name when they change.
+        dontCacheBustURLsMatching: HASHED_FILE,
         rollupFormat: 'es',
         buildPlugins: { vite: [serviceWorkerInOneFile()] },
       },

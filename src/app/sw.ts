@@ -3,6 +3,7 @@
 // recitations are cached when first played and served with byte ranges, so seeking works offline.
 import { cacheNames, clientsClaim } from 'workbox-core';
 import {
+  addPlugins,
   cleanupOutdatedCaches,
   createHandlerBoundToURL,
   precacheAndRoute,
@@ -19,6 +20,15 @@ const AUDIO_CACHE = 'soravi-audio';
 self.skipWaiting();
 clientsClaim();
 cleanupOutdatedCaches();
+
+// A file of the precache with a revision is asked for with a conditional request rather than
+// downloaded afresh, so one that the page has just loaded is not downloaded twice.
+addPlugins([
+  {
+    requestWillFetch: async ({ request }) =>
+      request.cache === 'reload' ? new Request(request, { cache: 'no-cache' }) : request,
+  },
+]);
 
 // Query strings (error pages carry the failed address) do not change which file is served.
 precacheAndRoute(self.__WB_MANIFEST, { ignoreURLParametersMatching: [/.*/] });
