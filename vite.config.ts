@@ -1,8 +1,11 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './config/content-security-policy.ts';
 import { HASHED_FILE } from './config/hashed-files.ts';
+import { picturePreview } from './config/picture-preview.ts';
 import { resolveSettings } from './config/settings.ts';
 import { launchScreenHtml, TOP_CARD_IMAGE } from './src/app/built-in/launch-screen.ts';
 import {
@@ -32,6 +35,14 @@ function securityPolicy(): Plugin {
 }
 
 /**
+ * The top card's preview in the page: as wide as a phone up to 440 px draws the card (a smaller copy, drawn
+ * enlarged, would not count as the page's largest paint, the picture itself would), at a low
+ * quality, about 7 KB.
+ */
+const PREVIEW_WIDTH = 440;
+const PREVIEW_QUALITY = 30;
+
+/**
  * Draws the launch screen from the page itself and starts the download of its top card picture,
  * the dashboard's largest, from the page's head.
  */
@@ -39,11 +50,37 @@ function launchScreen(): Plugin {
   return {
     name: 'launch-screen',
     transformIndexHtml: (html) => {
-      const { head, body } = launchScreenHtml();
+      const picture = readFileSync(resolve(import.meta.dirname, 'public', TOP_CARD_IMAGE));
+      const { head, body } = launchScreenHtml(
+        picturePreview(picture, PREVIEW_WIDTH, PREVIEW_QUALITY),
+      );
       const preload = `<link rel="preload" as="image" href="./${TOP_CARD_IMAGE}" fetchpriority="high" />`;
       return html
         .replace('</head>', `  ${preload}\n    ${head}\n  </head>`)
         .replace('<div id="root"></div>', `${body}\n    <div id="root"></div>`);
+    },
+  };
+}
+
+/**
+ * Puts the app's stylesheet at the end of the page's body: in the head it would hold every paint
+ * back until it has arrived, the launch screen's too, whose styles are in the page itself. The
+ * scripts still run only once it has arrived.
+ */
+function stylesheetAfterLaunchScreen(): Plugin {
+  return {
+    name: 'stylesheet-after-launch-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const links = html.match(/<link rel="stylesheet"[^>]*>\n?/g) ?? [];
+        const moved = links.reduce((page, link) => page.replace(link, ''), html);
+        return moved.replace(
+          '</body>',
+          `  ${links.map((link) => link.trim()).join('\n    ')}\n  </body>`,
+        );
+      },
     },
   };
 }
@@ -125,6 +162,7 @@ export default defineConfig(() => ({
     securityPolicy(),
     launchScreen(),
     startUpPreloads(),
+    stylesheetAfterLaunchScreen(),
     webViewBridge(),
     VitePWA({
       strategies: 'injectManifest',
@@ -171,6 +209,16 @@ export default defineConfig(() => ({
         // Only files named by their content go without a revision; the others of assets/ (the
         // error pages) keep the same name when they change.
         dontCacheBustURLsMatching: HASHED_FILE,
+        // The entry page is precached by the address the app is opened at, which the browser
+        // has just loaded: asked for as index.html, it would be downloaded a second time.
+        manifestTransforms: [
+          async (entries) => ({
+            manifest: entries.map((entry) =>
+              entry.url === 'index.html' ? { ...entry, url: './' } : entry,
+            ),
+            warnings: [],
+          }),
+        ],
         rollupFormat: 'es',
         buildPlugins: { vite: [serviceWorkerInOneFile()] },
       },

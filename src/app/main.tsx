@@ -8,6 +8,20 @@ import { yieldToMain } from '../core/async/yield-to-main';
 import { showStartFailure } from './built-in/launch-screen';
 import { registerServiceWorker } from './register-service-worker';
 
+/** The longest the start waits for the launch screen's frame (a hidden page draws none). */
+const LAUNCH_FRAME_WAIT_MS = 100;
+
+/**
+ * Resolves once the browser has drawn the launch screen, so that its first paint never waits for
+ * the app's code to be evaluated; at most after a short while, as a hidden page draws no frames.
+ */
+function afterLaunchScreenDrawn(): Promise<void> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+    setTimeout(resolve, LAUNCH_FRAME_WAIT_MS);
+  });
+}
+
 /**
  * The app's code is evaluated in steps, one task each with a pause in between, so that no step
  * holds the page up for long while the launch screen shows: the view library, the UI kit's
@@ -15,6 +29,7 @@ import { registerServiceWorker } from './register-service-worker';
  * build's start-up preloads), so no step waits for the network.
  */
 async function loadApp(): Promise<typeof import('./app-main')> {
+  await afterLaunchScreenDrawn();
   await import('./start-up-steps/view-library');
   await yieldToMain();
   await import('./start-up-steps/ui-styles');

@@ -35,7 +35,7 @@ precacheAndRoute(self.__WB_MANIFEST, { ignoreURLParametersMatching: [/.*/] });
 
 // Routes of the single-page app open the app; files of the app's own pages are served as files.
 registerRoute(
-  new NavigationRoute(createHandlerBoundToURL('index.html'), {
+  new NavigationRoute(createHandlerBoundToURL('./'), {
     denylist: [/\/downloaded_assets\//, /\/assets\/[^/]+\.html$/, /\/packages\//],
   }),
 );

@@ -52,9 +52,11 @@ const FONT_SAMPLE_TEXT = 'Soravi (Ad) تطبيقات اخرى';
  * at the places the dashboard will draw them, so the first screen shows while the scripts load.
  * It is a picture only (inert: out of reach of assistive technology, pointer and keyboard alike,
  * though it scrolls); the app removes it once the first page has drawn its content. Without
- * scripts it stays hidden and the page says why.
+ * scripts it stays hidden and the page says why. `topCardPreview`, a small copy of the top card's
+ * picture as a data address, is drawn under the picture until the picture has arrived, so the
+ * first paint comes with the page.
  */
-export function launchScreenHtml(): { head: string; body: string } {
+export function launchScreenHtml(topCardPreview?: string): { head: string; body: string } {
   const id = LAUNCH_SCREEN_ID;
   const toolbarTop = `calc(${DASHBOARD_HEADER_HEIGHT}px + env(safe-area-inset-top, 0px))`;
   const head = [
@@ -70,7 +72,8 @@ export function launchScreenHtml(): { head: string; body: string } {
     `#${id} .launch-tile{position:relative;padding-bottom:calc(100% / ${DASHBOARD_COLUMN_COUNT})}`,
     `#${id} .launch-card{position:absolute;inset:0 0 ${TOP_CARD_BOTTOM_MARGIN}px 0;`,
     `border-radius:${TOP_CARD_RADIUS}px;overflow:hidden;`,
-    `background:url("./${TOP_CARD_IMAGE}") center/cover no-repeat}`,
+    `background:url("./${TOP_CARD_IMAGE}") center/cover no-repeat`,
+    topCardPreview ? `,url("${topCardPreview}") center/cover no-repeat}` : '}',
     // Laid out but never drawn.
     `#${id} .launch-fonts{position:absolute;top:0;visibility:hidden;white-space:nowrap}`,
     '</style>',
