@@ -35,16 +35,16 @@ function securityPolicy(): Plugin {
 }
 
 /**
- * The top card's preview in the page: as wide as a phone up to 440 px draws the card (a smaller copy, drawn
- * enlarged, would not count as the page's largest paint, the picture itself would), at a low
- * quality, about 7 KB.
+ * The top card's copy in the page, drawn until the picture has arrived: as wide as a phone of up
+ * to 440 px draws the card (a smaller copy drawn enlarged would count as a smaller paint than the
+ * picture's), at a low quality, about 7 KB.
  */
 const PREVIEW_WIDTH = 440;
 const PREVIEW_QUALITY = 30;
 
 /**
- * Draws the launch screen from the page itself and starts the download of its top card picture,
- * the dashboard's largest, from the page's head.
+ * Draws the launch screen from the page itself, with a copy of its top card picture, the
+ * dashboard's largest, and starts the download of the picture from the page's head.
  */
 function launchScreen(): Plugin {
   return {
