@@ -7,7 +7,11 @@ import { contentSecurityPolicy } from './config/content-security-policy.ts';
 import { HASHED_FILE } from './config/hashed-files.ts';
 import { picturePreview } from './config/picture-preview.ts';
 import { resolveSettings } from './config/settings.ts';
-import { launchScreenHtml, TOP_CARD_IMAGE } from './src/app/built-in/launch-screen.ts';
+import {
+  launchScreenHtml,
+  START_UP_FILES,
+  TOP_CARD_IMAGE,
+} from './src/app/built-in/launch-screen.ts';
 import {
   BRIDGE_FILE,
   bridgeFileSource,
@@ -86,9 +90,9 @@ function stylesheetAfterLaunchScreen(): Plugin {
 }
 
 /**
- * Asks for the files of every start-up step from the page's head, in the order of the steps. The
- * entry imports the steps one after another (src/app/main.tsx), and each would otherwise wait for
- * its files only when its turn comes.
+ * Names the files of every start-up step in the page's head, in the order of the steps, for the
+ * entry to ask for all at once. The entry imports the steps one after another (src/app/main.tsx),
+ * and each would otherwise wait for its files only when its turn comes.
  */
 function startUpPreloads(): Plugin {
   return {
@@ -111,10 +115,20 @@ function startUpPreloads(): Plugin {
         const entry = chunks.find((item) => item.isEntry);
         if (!entry) return html;
         for (const step of entry.dynamicImports) visit(step);
-        const links = files
+        const names = files
           .filter((file) => file !== entry.fileName && !html.includes(`/${file}"`))
-          .map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`);
-        return html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`);
+          .map((file) => `./${file}`);
+        // The entry runs as soon as it has arrived, not after the stylesheet, and asks for the
+        // files once the launch screen is drawn (src/app/main.tsx).
+        return html
+          .replace(
+            `<script type="module" crossorigin src="./${entry.fileName}">`,
+            `<script type="module" async crossorigin src="./${entry.fileName}">`,
+          )
+          .replace(
+            '</head>',
+            `  <meta name="${START_UP_FILES}" content="${names.join(' ')}" />\n  </head>`,
+          );
       },
     },
   };

@@ -24,6 +24,9 @@ export const PAGE_BACKGROUND_COLOR = 0xff3f3a3a;
 
 const LAUNCH_SCREEN_ID = 'launch-screen';
 
+/** The page's meta element that names the files of the start-up steps, for the entry to fetch. */
+export const START_UP_FILES = 'start-up-files';
+
 /** The font of the dashboard's app bar title and card labels, and its sizes there. */
 export const DASHBOARD_FONT_FAMILY = 'Lato';
 export const DASHBOARD_FONT_WEIGHT = 700;
