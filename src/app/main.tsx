@@ -5,20 +5,27 @@ import './text-glyphs/text-glyphs.css';
 import './icon-fonts.css';
 import './styles.css';
 import { yieldToMain } from '../core/async/yield-to-main';
-import { START_UP_FILES, showStartFailure } from './built-in/launch-screen';
+import { addLaunchScreenFonts, START_UP_FILES, showStartFailure } from './built-in/launch-screen';
 import { registerServiceWorker } from './register-service-worker';
 
-/** The longest the start waits for the launch screen's frame (a hidden page draws none). */
-const LAUNCH_FRAME_WAIT_MS = 100;
+/** The longest the start waits for the launch screen's first paint (a hidden page has none). */
+const LAUNCH_FRAME_WAIT_MS = 300;
 
 /**
- * Resolves once the browser has drawn the launch screen, so that its first paint never waits for
- * the app's code to be evaluated; at most after a short while, as a hidden page draws no frames.
+ * Resolves once the browser has shown the launch screen (its first contentful paint), so that
+ * the page's first paint never waits for the app's files; at most after a short while, as a
+ * hidden page paints nothing.
  */
 function afterLaunchScreenDrawn(): Promise<void> {
   return new Promise((resolve) => {
-    requestAnimationFrame(() => setTimeout(resolve, 0));
     setTimeout(resolve, LAUNCH_FRAME_WAIT_MS);
+    if (typeof PerformanceObserver === 'undefined') return;
+    const observer = new PerformanceObserver((list) => {
+      if (!list.getEntriesByName('first-contentful-paint').length) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe({ type: 'paint', buffered: true });
   });
 }
 
@@ -74,6 +81,7 @@ async function stylesheetLoaded(): Promise<void> {
  */
 async function loadApp(): Promise<typeof import('./app-main')> {
   await afterLaunchScreenDrawn();
+  addLaunchScreenFonts();
   requestStartUpFiles();
   await stylesheetLoaded();
   await import('./start-up-steps/view-library');

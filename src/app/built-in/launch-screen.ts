@@ -82,11 +82,27 @@ export function launchScreenHtml(topCardPreview?: string): { head: string; body:
     '</style>',
     `<noscript><style>#${id}{display:none}</style></noscript>`,
   ].join('');
-  const fonts = FIRST_SCREEN_FONTS.map(
-    (font) => `<span style="font:${font}">${FONT_SAMPLE_TEXT}</span>`,
-  ).join('');
-  const body = `<div id="${id}" aria-hidden="true" inert><div class="launch-column"><div><div class="launch-bar"></div><div class="launch-tile"><div class="launch-card"></div></div><div class="launch-fonts">${fonts}</div></div></div></div>`;
+  const body = `<div id="${id}" aria-hidden="true" inert><div class="launch-column"><div><div class="launch-bar"></div><div class="launch-tile"><div class="launch-card"></div></div></div></div></div>`;
   return { head, body };
+}
+
+/**
+ * Lays out text in the first screen's fonts under the launch screen, never drawn, so that they
+ * download and take their slow first layout while the scripts load. The entry adds it once the
+ * launch screen has been drawn: the page's first paint never waits for the fonts.
+ */
+export function addLaunchScreenFonts(doc: Document = document): void {
+  const column = doc.querySelector(`#${LAUNCH_SCREEN_ID} .launch-column > div`);
+  if (!column) return;
+  const fonts = doc.createElement('div');
+  fonts.className = 'launch-fonts';
+  for (const font of FIRST_SCREEN_FONTS) {
+    const sample = doc.createElement('span');
+    sample.style.font = font;
+    sample.textContent = FONT_SAMPLE_TEXT;
+    fonts.append(sample);
+  }
+  column.append(fonts);
 }
 
 /** Takes the launch screen away once the app has drawn. */
