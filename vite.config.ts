@@ -1,9 +1,17 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './config/content-security-policy.ts';
+import { HASHED_FILE } from './config/hashed-files.ts';
+import { picturePreview } from './config/picture-preview.ts';
 import { resolveSettings } from './config/settings.ts';
-import { launchScreenHtml, TOP_CARD_IMAGE } from './src/app/built-in/launch-screen.ts';
+import {
+  launchScreenHtml,
+  START_UP_FILES,
+  TOP_CARD_IMAGE,
+} from './src/app/built-in/launch-screen.ts';
 import {
   BRIDGE_FILE,
   bridgeFileSource,
@@ -31,14 +39,25 @@ function securityPolicy(): Plugin {
 }
 
 /**
- * Draws the launch screen from the page itself and starts the download of its top card picture,
- * the dashboard's largest, from the page's head.
+ * The top card's copy in the page, drawn until the picture has arrived: as wide as a phone of up
+ * to 440 px draws the card (a smaller copy drawn enlarged would count as a smaller paint than the
+ * picture's), at a low quality, about 7 KB.
+ */
+const PREVIEW_WIDTH = 440;
+const PREVIEW_QUALITY = 30;
+
+/**
+ * Draws the launch screen from the page itself, with a copy of its top card picture, the
+ * dashboard's largest, and starts the download of the picture from the page's head.
  */
 function launchScreen(): Plugin {
   return {
     name: 'launch-screen',
     transformIndexHtml: (html) => {
-      const { head, body } = launchScreenHtml();
+      const picture = readFileSync(resolve(import.meta.dirname, 'public', TOP_CARD_IMAGE));
+      const { head, body } = launchScreenHtml(
+        picturePreview(picture, PREVIEW_WIDTH, PREVIEW_QUALITY),
+      );
       const preload = `<link rel="preload" as="image" href="./${TOP_CARD_IMAGE}" fetchpriority="high" />`;
       return html
         .replace('</head>', `  ${preload}\n    ${head}\n  </head>`)
@@ -48,9 +67,32 @@ function launchScreen(): Plugin {
 }
 
 /**
- * Asks for the files of every start-up step from the page's head, in the order of the steps. The
- * entry imports the steps one after another (src/app/main.tsx), and each would otherwise wait for
- * its files only when its turn comes.
+ * Puts the app's stylesheet at the end of the page's body: in the head it would hold every paint
+ * back until it has arrived, the launch screen's too, whose styles are in the page itself. The
+ * scripts still run only once it has arrived.
+ */
+function stylesheetAfterLaunchScreen(): Plugin {
+  return {
+    name: 'stylesheet-after-launch-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const links = html.match(/<link rel="stylesheet"[^>]*>\n?/g) ?? [];
+        const moved = links.reduce((page, link) => page.replace(link, ''), html);
+        return moved.replace(
+          '</body>',
+          `  ${links.map((link) => link.trim()).join('\n    ')}\n  </body>`,
+        );
+      },
+    },
+  };
+}
+
+/**
+ * Names the files of every start-up step in the page's head, in the order of the steps, for the
+ * entry to ask for all at once. The entry imports the steps one after another (src/app/main.tsx),
+ * and each would otherwise wait for its files only when its turn comes.
  */
 function startUpPreloads(): Plugin {
   return {
@@ -73,11 +115,35 @@ function startUpPreloads(): Plugin {
         const entry = chunks.find((item) => item.isEntry);
         if (!entry) return html;
         for (const step of entry.dynamicImports) visit(step);
-        const links = files
+        const names = files
           .filter((file) => file !== entry.fileName && !html.includes(`/${file}"`))
-          .map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`);
-        return html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`);
+          .map((file) => `./${file}`);
+        // The entry runs as soon as it has arrived, not after the stylesheet, and asks for the
+        // files once the launch screen is drawn (src/app/main.tsx).
+        return html
+          .replace(
+            `<script type="module" crossorigin src="./${entry.fileName}">`,
+            `<script type="module" async crossorigin src="./${entry.fileName}">`,
+          )
+          .replace(
+            '</head>',
+            `  <meta name="${START_UP_FILES}" content="${names.join(' ')}" />\n  </head>`,
+          );
       },
+    },
+  };
+}
+
+/**
+ * Builds the service worker as one file with the current option for it: the PWA plugin still
+ * asks for the older one, which the bundler reports as deprecated in every build.
+ */
+function serviceWorkerInOneFile(): Plugin {
+  return {
+    name: 'service-worker-in-one-file',
+    outputOptions(options) {
+      const { inlineDynamicImports: _older, ...rest } = options;
+      return { ...rest, codeSplitting: false };
     },
   };
 }
@@ -110,6 +176,7 @@ export default defineConfig(() => ({
     securityPolicy(),
     launchScreen(),
     startUpPreloads(),
+    stylesheetAfterLaunchScreen(),
     webViewBridge(),
     VitePWA({
       strategies: 'injectManifest',
@@ -153,7 +220,21 @@ export default defineConfig(() => ({
         ],
         globIgnores: ['**/*.mp3', 'sw.js'],
         maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
+        // Only files named by their content go without a revision; the others of assets/ (the
+        // error pages) keep the same name when they change.
+        dontCacheBustURLsMatching: HASHED_FILE,
+        // The entry page is precached by the address the app is opened at, which the browser
+        // has just loaded: asked for as index.html, it would be downloaded a second time.
+        manifestTransforms: [
+          async (entries) => ({
+            manifest: entries.map((entry) =>
+              entry.url === 'index.html' ? { ...entry, url: './' } : entry,
+            ),
+            warnings: [],
+          }),
+        ],
         rollupFormat: 'es',
+        buildPlugins: { vite: [serviceWorkerInOneFile()] },
       },
     }),
   ],

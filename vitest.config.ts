@@ -20,6 +20,7 @@ export default defineConfig({
       'dev/**/*.test.ts',
       'config/**/*.test.ts',
       'scripts/**/*.test.ts',
+      'bench/**/*.test.ts',
     ],
     environment: 'node',
     setupFiles: ['./src/test-setup.ts'],

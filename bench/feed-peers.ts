@@ -1,5 +1,6 @@
 // Feed parsing against peers: our path from a feed's text to a `Podcast` (parseXml with the
-// feeds' nesting limit, then Podcast.fromXml) next to widely used feed parsers from the npm registry and the XML tokenizer
+// feeds' nesting limit, then Podcast.fromXml), and from its UTF-8 bytes as a download gives them
+// (decoding included), next to widely used feed parsers from the npm registry and the XML tokenizer
 // alone (saxes, events only), on the 730-episode fixture feed and a 5,000-episode one made from
 // it. Each parser and feed is measured in its own fresh Node process, so no parser warms up or
 // litters the heap for another: time is the median of several runs after warm-up runs, taken in
@@ -12,6 +13,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { BudgetBook } from './budgets';
 import { benchmarkFeed, repeatFeedItems } from './feed-synthetic';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -19,7 +21,7 @@ const SELF = import.meta.filename;
 
 export const FEED_EPISODES = [730, 5000] as const;
 
-type Kind = 'ours' | 'tokenizer' | 'peer';
+type Kind = 'ours' | 'ours-bytes' | 'tokenizer' | 'peer';
 
 interface Contender {
   id: string;
@@ -40,6 +42,11 @@ export function feedContenders(): Contender[] {
       kind: 'ours',
       label: 'ours (parseXml + Podcast.fromXml, as the app reads a feed)',
     },
+    {
+      id: 'ours-bytes',
+      kind: 'ours-bytes',
+      label: 'ours from bytes (decoding, then the same path, as the app reads a download)',
+    },
     { id: 'saxes', kind: 'tokenizer', label: `saxes ${version('saxes')} alone, events only` },
     { id: 'feedsmith', kind: 'peer', label: `feedsmith ${version('feedsmith')}` },
     {
@@ -54,6 +61,11 @@ export function feedContenders(): Contender[] {
 /** One contender: a parse from text to its result, and the number of episodes a result holds. */
 interface Loaded {
   parse: (text: string) => unknown;
+  /**
+   * The parse of one feed made ready before the clock starts, for a contender that reads other
+   * input than text (the text's bytes): by default a parse of the text.
+   */
+  prepare?: (text: string) => () => unknown;
   episodes: (result: unknown) => number;
 }
 
@@ -66,6 +78,18 @@ async function load(id: string): Promise<Loaded> {
       return {
         parse: parseFeedText,
         episodes: (podcast) => (podcast as ReturnType<typeof parseFeedText>).episodes.length,
+      };
+    }
+    case 'ours-bytes': {
+      const { parseFeedBytes } = await import('../src/podcast/podcast-repository');
+      return {
+        parse: (text) => parseFeedBytes(new TextEncoder().encode(text)),
+        prepare: (text) => {
+          const bytes = new TextEncoder().encode(text);
+          return () => parseFeedBytes(bytes);
+        },
+        episodes: (podcast) =>
+          (podcast as Awaited<ReturnType<typeof parseFeedBytes>>).episodes.length,
       };
     }
     case 'saxes': {
@@ -146,15 +170,19 @@ function runsFor(episodes: number): { runs: number; warmUp: number } {
   return episodes <= 1000 ? { runs: 15, warmUp: 5 } : { runs: 9, warmUp: 3 };
 }
 
+function prepared(contender: Loaded, text: string): () => unknown {
+  return contender.prepare ? contender.prepare(text) : () => contender.parse(text);
+}
+
 async function childTime(id: string, episodes: number): Promise<TimeFigures> {
   const contender = await load(id);
-  const text = benchmarkFeed(episodes);
+  const parse = prepared(contender, benchmarkFeed(episodes));
   const { runs, warmUp } = runsFor(episodes);
   const times: number[] = [];
   let read = 0;
   for (let run = 0; run < warmUp + runs; run++) {
     const start = performance.now();
-    const result = await contender.parse(text);
+    const result = await parse();
     times.push(performance.now() - start);
     read = contender.episodes(result);
   }
@@ -182,13 +210,14 @@ async function childMemory(id: string, episodes: number): Promise<MemoryFigures>
   const contender = await load(id);
   const text = benchmarkFeed(episodes);
   // One parse of a small feed first, so loading the parser's code is not counted.
-  await contender.parse(repeatFeedItems(text, 1));
+  await prepared(contender, repeatFeedItems(text, 1))();
+  const parse = prepared(contender, text);
   gc();
   gc();
   const heapBefore = process.memoryUsage().heapUsed;
   const rssBefore = process.memoryUsage().rss;
   resetHighWaterMark();
-  const result = await contender.parse(text);
+  const result = await parse();
   const peak = highWaterMark();
   gc();
   gc();
@@ -271,8 +300,14 @@ export function timeRatio(a: TimeFigures, b: TimeFigures): number {
 }
 const times = (value: number) => `${value.toFixed(2)}x`;
 
-/** The printed lines: one per contender and feed, then the goals and the growth. */
-export function formatFeedPeers(figures: Figures[]): string[] {
+/** Our goals: at least 2x the fastest peer, within 2x the tokenizer, from bytes within 1.2x. */
+export const FEED_GOALS = { fasterThanPeers: 2, ofTokenizer: 2, bytesOfTokenizer: 1.2 } as const;
+
+/**
+ * The printed lines: one per contender and feed, then the goals and the growth. The goals are
+ * checked in `book`.
+ */
+export function formatFeedPeers(figures: Figures[], book = new BudgetBook()): string[] {
   const lines: string[] = [];
   for (const episodes of FEED_EPISODES) {
     const row = figures.filter((figure) => figure.episodes === episodes);
@@ -300,12 +335,24 @@ export function formatFeedPeers(figures: Figures[]): string[] {
     const peers = row.filter((figure) => figure.contender.kind === 'peer');
     const fastest = peers.reduce((a, b) => (b.time.medianMs < a.time.medianMs ? b : a));
     const tokenizer = row.find((figure) => figure.contender.kind === 'tokenizer');
-    if (!tokenizer) continue;
+    const bytes = row.find((figure) => figure.contender.kind === 'ours-bytes');
+    if (!tokenizer || !bytes) continue;
+    const goal = (name: string, value: number, budget: number, bound: 'at most' | 'at least') =>
+      book.check({
+        name: `feed parsing, ${episodes} episodes, ${name}`,
+        value,
+        budget,
+        bound,
+        format: times,
+      });
     lines.push(
-      `feed parsing goal, ${episodes} episodes: ours ${times(timeRatio(fastest.time, ours.time))} ` +
-        `faster than the fastest peer (${fastest.contender.label}; goal at least 2x), ` +
-        `${times(timeRatio(ours.time, tokenizer.time))} the tokenizer alone (goal at most 2x; ` +
-        'ratios are medians of the ratios within a round)',
+      `feed parsing goal, ${episodes} episodes: ours ` +
+        `${goal('ours against the fastest peer', timeRatio(fastest.time, ours.time), FEED_GOALS.fasterThanPeers, 'at least')} ` +
+        `faster than the fastest peer (${fastest.contender.label}); from text ` +
+        `${goal('ours from text against the tokenizer', timeRatio(ours.time, tokenizer.time), FEED_GOALS.ofTokenizer, 'at most')} ` +
+        'the time of the tokenizer alone; from bytes ' +
+        `${goal('ours from bytes against the tokenizer', timeRatio(bytes.time, tokenizer.time), FEED_GOALS.bytesOfTokenizer, 'at most')} ` +
+        'the time of the tokenizer alone (ratios are medians of the ratios within a round)',
     );
   }
   const perEpisode = (figure: Figures) => figure.time.medianMs / figure.episodes;

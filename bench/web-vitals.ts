@@ -55,7 +55,11 @@ const OBSERVE = (dashboard: string) => {
       element.closest('[aria-label]')?.getAttribute('aria-label') ??
       '';
     const classes = element.getAttribute('class') ?? '';
-    const what = url ? `picture ${new URL(url).pathname}` : 'text';
+    const what = !url
+      ? 'text'
+      : url.startsWith('data:')
+        ? "the page's own copy of the picture"
+        : `picture ${new URL(url).pathname}`;
     return `${element.tagName.toLowerCase()}${classes ? `.${classes.split(/\s+/)[0]}` : ''} "${label}" (${what})`;
   };
   new PerformanceObserver((list) => {

@@ -40,6 +40,7 @@ beforeAll(async () => {
   writeFileSync(join(root, 'manifest.webmanifest'), '{"name":"app"}');
   writeFileSync(join(root, 'assets/index-abc123.js'), 'console.log(1);');
   writeFileSync(join(root, 'assets/words-abc123.js'), SCRIPT);
+  writeFileSync(join(root, 'assets/app-main-1Q09mWC5.js'), 'console.log(2);');
   writeFileSync(join(root, 'assets/sqlite3.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]));
   writeFileSync(join(root, 'downloaded_assets/audioplayer_1/file_1.mp3'), audio);
   server = await startAppServer({ root });
@@ -57,6 +58,8 @@ describe('app server', () => {
     ['/sw.js', 'text/javascript', 'no-cache'],
     ['/manifest.webmanifest', 'application/manifest+json', 'no-cache'],
     ['/assets/index-abc123.js', 'text/javascript', 'public, max-age=0, must-revalidate'],
+    // A hash in the name: a new build names new content anew, so the file is kept for good.
+    ['/assets/app-main-1Q09mWC5.js', 'text/javascript', 'public, max-age=31536000, immutable'],
     ['/assets/sqlite3.wasm', 'application/wasm', 'public, max-age=0, must-revalidate'],
     [
       '/downloaded_assets/audioplayer_1/file_1.mp3',

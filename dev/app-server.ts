@@ -1,12 +1,15 @@
 // Serves a built app folder: correct content types, byte ranges (audio seeks), revalidation of
-// the entry page and the service worker on every load, the entry page for unknown paths
+// the entry page and the service worker on every load, files with a content hash in their name
+// cached for good (the service worker's precache then takes them from the browser's cache), the
+// entry page for unknown paths
 // without a file extension (routes of the single-page app), and text files compressed with
 // brotli or gzip when the client accepts it, as a deployment's web server does.
 import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { basename, extname, join, normalize, resolve, sep } from 'node:path';
+import { basename, extname, join, normalize, relative, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, gzip, constants as zlib } from 'node:zlib';
+import { HASHED_FILE } from '../config/hashed-files';
 import { PAGE_HOST_FILE } from '../src/platform/web_view/bridge-script';
 import { contentTypeOf } from './http/content-types';
 import { sendBytes, sendFile } from './http/send-bytes';
@@ -27,6 +30,14 @@ export function mustRevalidate(path: string): boolean {
     name === 'registerSW.js' ||
     name.endsWith('.webmanifest')
   );
+}
+
+/** How long the browser may keep the file at `path` (relative to the built app) unasked. */
+export function cacheControlOf(path: string): string {
+  if (mustRevalidate(path)) return 'no-cache';
+  return HASHED_FILE.test(path.split(sep).join('/'))
+    ? 'public, max-age=31536000, immutable'
+    : 'public, max-age=0, must-revalidate';
 }
 
 /**
@@ -186,7 +197,7 @@ export async function startAppServer(options: AppServerOptions = {}): Promise<Ap
     if (basename(path) === 'sw.js' || basename(path) === 'service-worker.js') {
       headers['Service-Worker-Allowed'] = '/';
     }
-    const cacheControl = mustRevalidate(path) ? 'no-cache' : 'public, max-age=0, must-revalidate';
+    const cacheControl = cacheControlOf(relative(root, path));
     if (!isCompressible(path)) return sendFile(req, res, path, { cacheControl, headers });
     headers.Vary = 'Accept-Encoding';
     const encoding = chooseEncoding(req);

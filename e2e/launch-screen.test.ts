@@ -64,6 +64,11 @@ function readScreen(page: Page, launch: boolean): Promise<Screen> {
   );
 }
 
+/** The pictures of a background, top layer first. */
+function layers(backgroundImage: string): string[] {
+  return [...backgroundImage.matchAll(/url\("([^"]+)"\)/g)].map((match) => match[1]);
+}
+
 /** The page without any of its scripts: only the launch screen draws. */
 async function openWithoutScripts(options: BrowserContextOptions) {
   const context = await suite.newContext({ locale: 'en-US', ...options });
@@ -105,7 +110,11 @@ describe('the launch screen', () => {
       const after = await readScreen(page, false);
       await context.close();
 
-      expect(before.cardImage).toBe(after.cardImage);
+      // The same picture, over its small copy that the page itself carries.
+      expect(layers(before.cardImage)).toEqual([
+        ...layers(after.cardImage),
+        expect.stringMatching(/^data:image\/jpeg;base64,/),
+      ]);
       expect(before.barColor).toBe(after.barColor);
       for (const key of ['x', 'y', 'width', 'height'] as const) {
         expect(before.card[key]).toBeCloseTo(after.card[key], 0);

@@ -4,6 +4,7 @@
 // with byte ranges, so seeking works offline.
 import { cacheNames, clientsClaim } from 'workbox-core';
 import {
+  addPlugins,
   cleanupOutdatedCaches,
   createHandlerBoundToURL,
   precacheAndRoute,
@@ -23,12 +24,21 @@ self.skipWaiting();
 clientsClaim();
 cleanupOutdatedCaches();
 
+// A file of the precache with a revision is asked for with a conditional request rather than
+// downloaded afresh, so one that the page has just loaded is not downloaded twice.
+addPlugins([
+  {
+    requestWillFetch: async ({ request }) =>
+      request.cache === 'reload' ? new Request(request, { cache: 'no-cache' }) : request,
+  },
+]);
+
 // Query strings (error pages carry the failed address) do not change which file is served.
 precacheAndRoute(self.__WB_MANIFEST, { ignoreURLParametersMatching: [/.*/] });
 
 // Routes of the single-page app open the app; files of the app's own pages are served as files.
 registerRoute(
-  new NavigationRoute(createHandlerBoundToURL('index.html'), {
+  new NavigationRoute(createHandlerBoundToURL('./'), {
     denylist: [/\/downloaded_assets\//, /\/assets\/[^/]+\.html$/, /\/packages\//],
   }),
 );

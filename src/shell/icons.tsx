@@ -150,7 +150,8 @@ export function MaterialIcon({
 }
 
 /** The toolkit's own buttons (back, drawer, overflow menu), drawn by their Material glyph names. */
-export type ToolkitGlyph = 'arrow_back' | 'menu' | 'more_vert';
+export const TOOLKIT_GLYPHS = ['arrow_back', 'menu', 'more_vert'] as const;
+export type ToolkitGlyph = (typeof TOOLKIT_GLYPHS)[number];
 
 export function ToolkitIcon({
   name,

@@ -24,6 +24,9 @@ export const PAGE_BACKGROUND_COLOR = 0xff3f3a3a;
 
 const LAUNCH_SCREEN_ID = 'launch-screen';
 
+/** The page's meta element that names the files of the start-up steps, for the entry to fetch. */
+export const START_UP_FILES = 'start-up-files';
+
 /** The font of the dashboard's app bar title and card labels, and its sizes there. */
 export const DASHBOARD_FONT_FAMILY = 'Lato';
 export const DASHBOARD_FONT_WEIGHT = 700;
@@ -52,9 +55,11 @@ const FONT_SAMPLE_TEXT = 'Soravi (Ad) تطبيقات اخرى';
  * at the places the dashboard will draw them, so the first screen shows while the scripts load.
  * It is a picture only (inert: out of reach of assistive technology, pointer and keyboard alike,
  * though it scrolls); the app removes it once the first page has drawn its content. Without
- * scripts it stays hidden and the page says why.
+ * scripts it stays hidden and the page says why. `topCardPreview`, a small copy of the top card's
+ * picture as a data address, is drawn under the picture until the picture has arrived, so the
+ * first paint comes with the page.
  */
-export function launchScreenHtml(): { head: string; body: string } {
+export function launchScreenHtml(topCardPreview?: string): { head: string; body: string } {
   const id = LAUNCH_SCREEN_ID;
   const toolbarTop = `calc(${DASHBOARD_HEADER_HEIGHT}px + env(safe-area-inset-top, 0px))`;
   const head = [
@@ -70,17 +75,34 @@ export function launchScreenHtml(): { head: string; body: string } {
     `#${id} .launch-tile{position:relative;padding-bottom:calc(100% / ${DASHBOARD_COLUMN_COUNT})}`,
     `#${id} .launch-card{position:absolute;inset:0 0 ${TOP_CARD_BOTTOM_MARGIN}px 0;`,
     `border-radius:${TOP_CARD_RADIUS}px;overflow:hidden;`,
-    `background:url("./${TOP_CARD_IMAGE}") center/cover no-repeat}`,
+    `background:url("./${TOP_CARD_IMAGE}") center/cover no-repeat`,
+    topCardPreview ? `,url("${topCardPreview}") center/cover no-repeat}` : '}',
     // Laid out but never drawn.
     `#${id} .launch-fonts{position:absolute;top:0;visibility:hidden;white-space:nowrap}`,
     '</style>',
     `<noscript><style>#${id}{display:none}</style></noscript>`,
   ].join('');
-  const fonts = FIRST_SCREEN_FONTS.map(
-    (font) => `<span style="font:${font}">${FONT_SAMPLE_TEXT}</span>`,
-  ).join('');
-  const body = `<div id="${id}" aria-hidden="true" inert><div class="launch-column"><div><div class="launch-bar"></div><div class="launch-tile"><div class="launch-card"></div></div><div class="launch-fonts">${fonts}</div></div></div></div>`;
+  const body = `<div id="${id}" aria-hidden="true" inert><div class="launch-column"><div><div class="launch-bar"></div><div class="launch-tile"><div class="launch-card"></div></div></div></div></div>`;
   return { head, body };
+}
+
+/**
+ * Lays out text in the first screen's fonts under the launch screen, never drawn, so that they
+ * download and take their slow first layout while the scripts load. The entry adds it once the
+ * launch screen has been drawn: the page's first paint never waits for the fonts.
+ */
+export function addLaunchScreenFonts(doc: Document = document): void {
+  const column = doc.querySelector(`#${LAUNCH_SCREEN_ID} .launch-column > div`);
+  if (!column) return;
+  const fonts = doc.createElement('div');
+  fonts.className = 'launch-fonts';
+  for (const font of FIRST_SCREEN_FONTS) {
+    const sample = doc.createElement('span');
+    sample.style.font = font;
+    sample.textContent = FONT_SAMPLE_TEXT;
+    fonts.append(sample);
+  }
+  column.append(fonts);
 }
 
 /** Takes the launch screen away once the app has drawn. */

@@ -1,4 +1,4 @@
-import { IconButton, Snackbar } from '@mui/material';
+import { IconButton } from '@mui/material';
 import { type ReactNode, useRef, useState } from 'react';
 import type { ActionContext, AppBarAction } from '../../config/app-bar-action';
 import { settings } from '../../config/settings';
@@ -40,10 +40,18 @@ function AboutButton(): ReactNode {
   );
 }
 
+// The note's code loads with the first note: the first screen has none.
+const LazyShareNote = lazyView(
+  () => import('./share-note').then((module) => module.ShareNote),
+  'ShareNote',
+);
+
 function ShareButton(): ReactNode {
   const context = useActionContext();
   const texts = useToolkitTexts();
   const [note, setNote] = useState<{ key: number; text: string }>();
+  // Kept once shown, so the note can slide away.
+  const shown = useOnceTrue(note !== undefined);
   return (
     <>
       <IconButton
@@ -58,17 +66,7 @@ function ShareButton(): ReactNode {
       >
         <MaterialIcon codePoint={58771} size={30} />
       </IconButton>
-      <Snackbar
-        key={note?.key}
-        open={note !== undefined}
-        autoHideDuration={4000}
-        onClose={(_event, reason) => {
-          if (reason !== 'clickaway') setNote(undefined);
-        }}
-        message={note?.text}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        slotProps={{ content: { role: 'status' } }}
-      />
+      {shown && <LazyShareNote note={note} onClose={() => setNote(undefined)} />}
     </>
   );
 }
