@@ -1,0 +1,61 @@
+// Pages that fight the back action: two pages that refresh to each other, and one that fills the
+// history with pushState (and pushes again on every move back). Three presses of back leave
+// each, by the app bar's Back button and by the history's back.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type ForeignSite, startForeignSite } from '../dev/foreign-site';
+import { launchBrowser } from './support/browser';
+import { openFromSite } from './support/hostile-pages';
+import { frameMode, pageCount, topFrame } from './support/web-view';
+
+let browser: Browser;
+let site: ForeignSite;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  site = await startForeignSite({ cors: true });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await site?.close();
+});
+
+const dashboard = (page: Page) => page.locator('main[aria-label="Dashboard page"]');
+const appBarBack = (page: Page) =>
+  page.locator('.route-page:not([aria-hidden]) header').getByRole('button', { name: 'Back' });
+
+/** Presses back until the dashboard is on top again, at most `presses` times. */
+async function backUntilLeft(page: Page, how: string, presses: number): Promise<void> {
+  for (let pressed = 0; pressed < presses; pressed++) {
+    if ((await pageCount(page)) === 1) return;
+    if (how === 'history') await page.goBack();
+    else await appBarBack(page).click({ timeout: 5000 });
+    // Each press lands before the next: the view's history moves or the page is left.
+    await page.waitForTimeout(1000);
+  }
+}
+
+describe.each(['app bar', 'history'])('back by the %s', (how) => {
+  it.each([
+    ['two pages that refresh to each other', '/ping.html', ['Ping', 'Pong']],
+    ['a page that fills the history', '/push-state.html', ['A trapping page']],
+  ])(
+    'leaves %s within three presses',
+    async (_name, path, headings) => {
+      const page = await openFromSite(browser, `${site.url}${path}`);
+      await expect
+        .poll(async () => headings.includes(await topFrame(page).locator('h1').innerText()), {
+          timeout: 15_000,
+        })
+        .toBe(true);
+      expect(await frameMode(page)).toBe('document');
+      // Long enough for the pages to refresh to each other, or the trap to fill the history.
+      await page.waitForTimeout(3000);
+      await backUntilLeft(page, how, 3);
+      await expect.poll(() => pageCount(page)).toBe(1);
+      await dashboard(page).waitFor({ state: 'visible' });
+    },
+    60_000,
+  );
+});

@@ -1,0 +1,55 @@
+/** How often a spent activation looks whether the user's activation has lapsed. */
+const LAPSE_POLL_MS = 250;
+
+/**
+ * The app window's say on what a page may do for the user: a page opens an app page or reloads
+ * only while the app's own window has the user's transient activation (which the user's input in
+ * a frame gives its parents too), and once per activation. An activation counts as new once the
+ * old one has lapsed, when the user acts in the app's own window, or when the page host reports
+ * the user's input in its document (the page itself cannot send that report).
+ */
+export class UserActivationGate {
+  private spent = false;
+  private poll: ReturnType<typeof setInterval> | undefined;
+
+  constructor(private readonly isActive: () => boolean) {}
+
+  /** Uses the activation for one action; false when there is none, or it was used already. */
+  take(): boolean {
+    if (!this.isActive()) {
+      this.renew();
+      return false;
+    }
+    if (this.spent) return false;
+    this.spent = true;
+    this.poll ??= setInterval(() => {
+      if (!this.isActive()) this.renew();
+    }, LAPSE_POLL_MS);
+    return true;
+  }
+
+  /** A new action of the user: the next `take` may succeed again. */
+  renew(): void {
+    this.spent = false;
+    clearInterval(this.poll);
+    this.poll = undefined;
+  }
+}
+
+let shared: UserActivationGate | undefined;
+
+/**
+ * The gate of the app's window, shared by every web view in it (a covered page's frame must not
+ * use an activation that the page on top used already). The user's own input in the app's window
+ * renews it.
+ */
+export function appUserActivation(): UserActivationGate {
+  if (shared) return shared;
+  const gate = new UserActivationGate(() => navigator.userActivation?.isActive ?? false);
+  const renew = (event: Event) => {
+    if (event.isTrusted) gate.renew();
+  };
+  for (const type of ['pointerdown', 'keydown']) window.addEventListener(type, renew, true);
+  shared = gate;
+  return gate;
+}
