@@ -11,7 +11,7 @@ import {
 } from './iframe-web-view-controller';
 import { NavigationActionPolicy } from './navigation-action-policy';
 import type { PageLoadResult } from './page-loader';
-import { UserActivationGate } from './user-activation-gate';
+import { ACTIVATION_WAIT_MS, UserActivationGate } from './user-activation-gate';
 import { webViewOptions } from './web-view-options';
 
 const BASE = 'http://127.0.0.1:4000/';
@@ -29,6 +29,8 @@ function source(pages: Record<string, string>, requests: string[] = []) {
 }
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Longer than a report of the user's input waits for the app's activation. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, ACTIVATION_WAIT_MS + 50));
 
 function recordAnd(asked: string[], url: string, policy: NavigationActionPolicy) {
   asked.push(url);
@@ -300,26 +302,34 @@ describe('IframeWebViewController', () => {
       });
       return { ...made, asked };
     };
+    // How many of the flood are offered as the user's, and as the page's own move (one: the
+    // rest come too soon after it).
     it.each([
-      // The page's own move is offered once, as not the user's; the rest come too soon after it.
-      ['without any action of the user', [] as string[], {}, [`${b}?0 page`]],
-      ['after one action of the user, once', ['act'], {}, [`${b}?0 user`, `${b}?1 page`]],
+      ['without any action of the user', [] as string[], {}, { page: 1 }],
+      ['after one action of the user, once', ['act'], {}, { user: 1, page: 1 }],
       [
         'after two actions, still once per action in a row',
         ['act', 'act'],
         {},
-        [`${b}?0 user`, `${b}?1 page`],
+        { user: 1, page: 1 },
       ],
-      ['while the app has no activation of the user', ['act'], { active: false }, [`${b}?0 page`]],
-      ['with another token (a later document in the frame)', ['act'], { token: 'other' }, []],
-      ['after the document left the frame', ['act', 'leaving'], {}, []],
-    ])('%s', async (_name, before, options, expected) => {
+      ['while the app has no activation of the user', ['act'], { active: false }, { page: 1 }],
+      ['with another token (a later document in the frame)', ['act'], { token: 'other' }, {}],
+      ['after the document left the frame', ['act', 'leaving'], {}, {}],
+    ])('%s', async (_name, before, options, expected: Record<string, number>) => {
       const { controller, fromPage, asked } = recording({ [a]: 'A' });
       await controller.loadUrl({ url: a });
       for (const type of before) fromPage({ type });
       flood(fromPage, options);
-      await tick();
-      expect(asked).toEqual(expected);
+      await settle();
+      const counts: Record<string, number> = {};
+      for (const line of asked) {
+        const who = line.split(' ')[1];
+        counts[who] = (counts[who] ?? 0) + 1;
+      }
+      expect(counts).toEqual(expected);
+      // The user's one is the first the page asked for after the action.
+      if (expected.user) expect(asked).toContain(`${b}?0 user`);
     });
 
     it('of a page framed by its address: after focus came in, once per activation, never once it moved on', async () => {
@@ -344,6 +354,17 @@ describe('IframeWebViewController', () => {
       flood(fromPage);
       await tick();
       expect(asked).toEqual([`${b}?act page`, `${b}?focus user`]);
+    });
+
+    it('takes no focus into a rendered page for an action: the page can move the focus', async () => {
+      const { controller, fromPage, asked } = recording({ [a]: 'A' });
+      await controller.loadUrl({ url: a });
+      const shown = controller.currentContent;
+      if (shown.kind === 'none') throw new Error('nothing shown');
+      controller.handleFrameFocus(shown.key);
+      fromPage({ type: 'navigate', url: b });
+      await settle();
+      expect(asked).toEqual([`${b} page`]);
     });
 
     it('adds an entry for the user and takes the current one for the page by itself', async () => {
@@ -406,13 +427,17 @@ describe('IframeWebViewController', () => {
       fromPage({ type: 'pull', phase: 'move', distance: 90 });
       fromPage({ type: 'pull', phase: 'end', distance: 90 });
       fromPage({ type: 'pull', phase: 'end', distance: 90 });
-      user.active = false;
+      await settle();
       fromPage({ type: 'pull', phase: 'end', distance: 90 }, { active: false });
+      await settle();
+      user.active = true;
       fromPage({ type: 'pull', phase: 'end', distance: 90 });
+      await settle();
       expect(pulls).toEqual(['move 90', 'end 90', 'cancel 0', 'cancel 0', 'end 90']);
       await controller.loadUrl({ url: b });
       fromPage({ type: 'pull', phase: 'move', distance: 90 });
       fromPage({ type: 'pull', phase: 'end', distance: 90 });
+      await settle();
       expect(pulls).toHaveLength(5);
     });
   });

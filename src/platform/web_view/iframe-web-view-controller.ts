@@ -265,9 +265,13 @@ export class IframeWebViewController implements WebViewController {
     this.publish({ kind: 'static', key: ++this.loadSeq, url: shown.url, srcdoc });
   }
 
-  /** Focus moved into the frame element with `key`: the user acted in it. */
+  /**
+   * Focus moved into the frame element with `key`: for a page framed by its address, the user
+   * acted in it. The page host reports the user's input itself, and a page can move the focus
+   * by script, so focus counts for nothing there.
+   */
   handleFrameFocus(key: number): void {
-    if (this.shown?.key === key) this.shown.acted = true;
+    if (this.shown?.key === key && this.content.value.kind === 'frame') this.shown.acted = true;
   }
 
   /**
@@ -287,7 +291,7 @@ export class IframeWebViewController implements WebViewController {
         // gives the app no say in that), or a page pretends to be the host. For the user it is
         // the view's reload; the page itself never gets the document, nor its token, again.
         if (frame.delivered) {
-          if (!frame.posting) this.pageReload(frame);
+          if (!frame.posting) void this.pageReload(frame);
           return;
         }
         frame.delivered = true;
@@ -324,10 +328,10 @@ export class IframeWebViewController implements WebViewController {
         }
         break;
       case 'navigate':
-        if (typeof message.url === 'string') this.pageNavigation(frame, message.url);
+        if (typeof message.url === 'string') void this.pageNavigation(frame, message.url);
         break;
       case 'reload':
-        if (shown.kind === 'document') this.pageReload(frame);
+        if (shown.kind === 'document') void this.pageReload(frame);
         break;
       case 'callHandler':
         void this.callHandler(message, reply);
@@ -339,9 +343,12 @@ export class IframeWebViewController implements WebViewController {
         if (shown.kind !== 'document') break;
         if (phase !== 'move' && phase !== 'end' && phase !== 'cancel') break;
         const distance = Number(message.distance) || 0;
-        if (phase === 'end' && !this.activation.take()) {
-          this.pulls.next({ phase: 'cancel', distance: 0 });
-        } else this.pulls.next({ phase, distance });
+        if (phase !== 'end') this.pulls.next({ phase, distance });
+        else {
+          void this.activation.takeSoon().then((taken) => {
+            this.pulls.next(taken ? { phase, distance } : { phase: 'cancel', distance: 0 });
+          });
+        }
         break;
       }
       default:
@@ -353,24 +360,25 @@ export class IframeWebViewController implements WebViewController {
    * Whether the user acted in the frame for what it asks now: the user's input in it, while the
    * app's window has an activation not used yet. Each action counts once.
    */
-  private userAction(frame: ShownFrame): boolean {
+  private async userAction(frame: ShownFrame): Promise<boolean> {
     const acted = frame.acted;
     frame.acted = false;
-    return acted && this.activation.take();
+    return acted && (await this.activation.takeSoon());
   }
 
   /** A reload the page asked for runs only for the user, once per action. */
-  private pageReload(frame: ShownFrame): boolean {
-    if (!this.userAction(frame)) return false;
-    void this.reload();
-    return true;
+  private async pageReload(frame: ShownFrame): Promise<void> {
+    if ((await this.userAction(frame)) && !this.disposed && this.shown === frame) {
+      await this.reload();
+    }
   }
 
   /** A navigation the page started: the user's, or the page's own, which is followed less. */
-  private pageNavigation(frame: ShownFrame, url: string): void {
-    const hasGesture = this.userAction(frame);
+  private async pageNavigation(frame: ShownFrame, url: string): Promise<void> {
+    const hasGesture = await this.userAction(frame);
+    if (this.disposed || this.shown !== frame) return;
     if (!hasGesture && !this.mayMoveByItself()) return;
-    void this.requestNavigation(url, hasGesture);
+    await this.requestNavigation(url, hasGesture);
   }
 
   /**

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { UserActivationGate } from './user-activation-gate';
+import { ACTIVATION_WAIT_MS, UserActivationGate } from './user-activation-gate';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -33,5 +33,18 @@ describe('UserActivationGate', () => {
     expect(gate.take()).toBe(false);
     renew(gate, user);
     expect(gate.take()).toBe(true);
+  });
+
+  it.each([
+    ['comes a little after the report', 100, true],
+    ['never comes', undefined, false],
+  ])('waits for an activation that %s', async (_name, after, taken) => {
+    vi.useFakeTimers();
+    const user = { active: false };
+    const gate = new UserActivationGate(() => user.active);
+    if (after !== undefined) setTimeout(() => (user.active = true), after);
+    const answer = gate.takeSoon();
+    await vi.advanceTimersByTimeAsync(ACTIVATION_WAIT_MS + 100);
+    expect(await answer).toBe(taken);
   });
 });

@@ -1,3 +1,6 @@
+/** How long a report of the user's input waits for the activation that input gives. */
+export const ACTIVATION_WAIT_MS = 300;
+
 /** How often a spent activation looks whether the user's activation has lapsed. */
 const LAPSE_POLL_MS = 250;
 
@@ -26,6 +29,19 @@ export class UserActivationGate {
       if (!this.isActive()) this.renew();
     }, LAPSE_POLL_MS);
     return true;
+  }
+
+  /**
+   * `take`, for a report of the user's input that may come before the activation it gives: the
+   * browser tells the app's window of an activation in a frame apart from the frame's messages,
+   * so a message sent on the input can overtake it. Waits up to `ACTIVATION_WAIT_MS` for it.
+   */
+  async takeSoon(): Promise<boolean> {
+    const until = Date.now() + ACTIVATION_WAIT_MS;
+    while (!this.spent && !this.isActive() && Date.now() < until) {
+      await new Promise((resolve) => setTimeout(resolve, 15));
+    }
+    return this.take();
   }
 
   /** A new action of the user: the next `take` may succeed again. */
