@@ -43,7 +43,7 @@ describe.each(['app bar', 'history'])('back by the %s', (how) => {
   ])(
     'leaves %s within three presses',
     async (_name, path, headings) => {
-      const page = await openFromSite(browser, `${site.url}${path}`);
+      const { page } = await openFromSite(browser, `${site.url}${path}`);
       await expect
         .poll(async () => headings.includes(await topFrame(page).locator('h1').innerText()), {
           timeout: 15_000,

@@ -30,7 +30,7 @@ const sites = [
 
 describe.each(sites)('a page %s', (_name, mode, site) => {
   it('cannot go fullscreen, even for a real tap', async () => {
-    const page = await openFromSite(browser, `${site().url}/fullscreen.html`);
+    const { page } = await openFromSite(browser, `${site().url}/fullscreen.html`);
     await expectHeading(topFrame(page), 'Fullscreen');
     expect(await frameMode(page)).toBe(mode);
     await tapOn(page, topFrame(page).getByRole('button', { name: 'Go fullscreen' }));
@@ -42,7 +42,7 @@ describe.each(sites)('a page %s', (_name, mode, site) => {
   it.each(['many', 'large'])(
     'flooding the app with %s messages: the app goes back within 300 ms',
     async (size) => {
-      const page = await openFromSite(browser, `${site().url}/flood-more.html?size=${size}`);
+      const { page } = await openFromSite(browser, `${site().url}/flood-more.html?size=${size}`);
       await expectHeading(topFrame(page), 'Flooding');
       expect(await frameMode(page)).toBe(mode);
       // The flooding frame is taken out: a page the app read stays, without its scripts; a page
@@ -84,7 +84,7 @@ describe("links to the app's own entry page", () => {
     '%s shows the error page, not a copy of the app',
     async (path) => {
       const links = `${readable.url}/app-links.html?app=${encodeURIComponent(e2e().appUrl)}`;
-      const page = await openFromSite(browser, links);
+      const { page } = await openFromSite(browser, links);
       await expectHeading(topFrame(page), 'Links to the app');
       await topFrame(page).getByRole('link', { name: path, exact: true }).click();
       await expect.poll(() => frameUrl(page), { timeout: 15_000 }).toContain('webview_error_page');

@@ -6,6 +6,18 @@ afterEach(() => {
 });
 
 describe('UserActivationGate', () => {
+  it('gives no action for an activation that the app itself spent', () => {
+    vi.useFakeTimers();
+    const user = { active: true };
+    const gate = new UserActivationGate(() => user.active);
+    gate.spend();
+    expect(gate.take()).toBe(false);
+    user.active = false;
+    vi.advanceTimersByTime(1000);
+    user.active = true;
+    expect(gate.take()).toBe(true);
+  });
+
   it('gives one action per activation, and none without one', () => {
     const user = { active: false };
     const gate = new UserActivationGate(() => user.active);
@@ -23,7 +35,7 @@ describe('UserActivationGate', () => {
         user.active = true;
       },
     ],
-    ['when the user acts anew', (gate: UserActivationGate) => gate.renew()],
+    ['when the user acts anew in a page', (gate: UserActivationGate) => gate.renew()],
   ])('gives another action %s', (_name, renew) => {
     vi.useFakeTimers();
     const user = { active: true };

@@ -8,8 +8,9 @@ const LAPSE_POLL_MS = 250;
  * The app window's say on what a page may do for the user: a page opens an app page or reloads
  * only while the app's own window has the user's transient activation (which the user's input in
  * a frame gives its parents too), and once per activation. An activation counts as new once the
- * old one has lapsed, when the user acts in the app's own window, or when the page host reports
- * the user's input in its document (the page itself cannot send that report).
+ * old one has lapsed, or when the page host reports the user's input in its document (the page
+ * itself cannot send that report). An activation from the user's input in the app's own window
+ * is the app's: no page may use it.
  */
 export class UserActivationGate {
   private spent = false;
@@ -24,11 +25,16 @@ export class UserActivationGate {
       return false;
     }
     if (this.spent) return false;
+    this.spend();
+    return true;
+  }
+
+  /** Marks the activation as used, until it lapses or the user acts anew in a page. */
+  spend(): void {
     this.spent = true;
     this.poll ??= setInterval(() => {
       if (!this.isActive()) this.renew();
     }, LAPSE_POLL_MS);
-    return true;
   }
 
   /**
@@ -57,15 +63,15 @@ let shared: UserActivationGate | undefined;
 /**
  * The gate of the app's window, shared by every web view in it (a covered page's frame must not
  * use an activation that the page on top used already). The user's own input in the app's window
- * renews it.
+ * spends it: a page that moves the focus around must not turn a tap on the app's bar into its own.
  */
 export function appUserActivation(): UserActivationGate {
   if (shared) return shared;
   const gate = new UserActivationGate(() => navigator.userActivation?.isActive ?? false);
-  const renew = (event: Event) => {
-    if (event.isTrusted) gate.renew();
+  const spend = (event: Event) => {
+    if (event.isTrusted) gate.spend();
   };
-  for (const type of ['pointerdown', 'keydown']) window.addEventListener(type, renew, true);
+  for (const type of ['pointerdown', 'keydown']) window.addEventListener(type, spend, true);
   shared = gate;
   return gate;
 }
