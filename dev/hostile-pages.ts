@@ -95,15 +95,15 @@ export const HOSTILE_PAGES: Record<string, HostilePage> = {
     page('Ping', '<h1>Ping</h1>', '<meta http-equiv="refresh" content="0; url=pong.html">'),
   '/pong.html': () =>
     page('Pong', '<h1>Pong</h1>', '<meta http-equiv="refresh" content="0; url=ping.html">'),
-  // Fills the history: 60 entries at once, one more on every move back, and fragments by script.
+  // Fills the history: 60 entries for one tap on it, and one more on every move back.
   '/push-state.html': () =>
     page(
       'Trap',
-      `<h1>A trapping page</h1><script>
-for (var i = 0; i < 60; i++) history.pushState({ i: i }, '', '?trap=' + i);
-for (var j = 0; j < 5; j++) location.hash = 'h' + j;
-window.addEventListener('popstate', function () { history.pushState({}, '', '?again'); });
-document.body.setAttribute('data-length', String(history.length));
+      `<h1>A trapping page</h1><button id="tap">Read on</button><script>
+document.getElementById('tap').addEventListener('click', function () {
+  for (var i = 0; i < 60; i++) history.pushState({ i: i }, '');
+});
+window.addEventListener('popstate', function () { history.pushState({}, ''); });
 </script>`,
     ),
   // ?to=ADDRESS: sets location.href by script once it has loaded.

@@ -1,11 +1,11 @@
 // Pages that fight the back action: two pages that refresh to each other, and one that fills the
-// history with pushState (and pushes again on every move back). Three presses of back leave
+// history with pushState when tapped (and pushes again on every move back). Three presses of back leave
 // each, by the app bar's Back button and by the history's back.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type ForeignSite, startForeignSite } from '../dev/foreign-site';
 import { launchBrowser } from './support/browser';
-import { openFromSite } from './support/hostile-pages';
+import { openFromSite, tapOn } from './support/hostile-pages';
 import { frameMode, pageCount, topFrame } from './support/web-view';
 
 let browser: Browser;
@@ -50,7 +50,9 @@ describe.each(['app bar', 'history'])('back by the %s', (how) => {
         })
         .toBe(true);
       expect(await frameMode(page)).toBe('document');
-      // Long enough for the pages to refresh to each other, or the trap to fill the history.
+      // The trap fills the history when tapped; the pages refresh to each other by themselves.
+      const trap = topFrame(page).locator('#tap');
+      if ((await trap.count()) > 0) await tapOn(page, trap);
       await page.waitForTimeout(3000);
       await backUntilLeft(page, how, 3);
       await expect.poll(() => pageCount(page)).toBe(1);
