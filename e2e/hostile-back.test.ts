@@ -29,7 +29,9 @@ const appBarBack = (page: Page) =>
 async function backUntilLeft(page: Page, how: string, presses: number): Promise<void> {
   for (let pressed = 0; pressed < presses; pressed++) {
     if ((await pageCount(page)) === 1) return;
-    if (how === 'history') await page.goBack();
+    // The history's back, as the phone's back key makes it; a move within the page's own
+    // entries loads nothing, so no load is awaited.
+    if (how === 'history') await page.evaluate(() => history.back());
     else await appBarBack(page).click({ timeout: 5000 });
     // Each press lands before the next: the view's history moves or the page is left.
     await page.waitForTimeout(1000);
