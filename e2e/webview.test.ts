@@ -45,7 +45,7 @@ describe('the web-site card', () => {
   it('shows the remote sample site with Refresh and About, intercepted exactly', async () => {
     const page = await open();
     await openCard(page, WEBSITE_CARD, ROUTES.website);
-    expect(await heading(topFrame(page))).toBe('The complete text, written out');
+    await expect.poll(() => heading(topFrame(page))).toBe('The complete text, written out');
     const bar = topPage(page);
     await expect.poll(() => bar.getByRole('button', { name: 'Refresh' }).count()).toBe(1);
     expect(await bar.getByRole('button', { name: 'About' }).count()).toBe(1);
@@ -56,11 +56,11 @@ describe('the web-site card', () => {
   it('reloads the page from the Refresh action', async () => {
     const page = await open();
     await openCard(page, WEBSITE_CARD, ROUTES.website);
-    expect(await heading(topFrame(page))).toBe('The complete text, written out');
+    await expect.poll(() => heading(topFrame(page))).toBe('The complete text, written out');
     await markFrame(page);
     await topPage(page).getByRole('button', { name: 'Refresh' }).click();
     await expect.poll(() => frameIsMarked(page)).toBe(false);
-    expect(await heading(topFrame(page))).toBe('The complete text, written out');
+    await expect.poll(() => heading(topFrame(page))).toBe('The complete text, written out');
     await expect.poll(() => topPage(page).getByRole('button', { name: 'Refresh' }).count()).toBe(1);
   });
 
@@ -71,7 +71,7 @@ describe('the web-site card', () => {
     await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(ROUTES.podcast);
     await page.goBack();
     await expect.poll(() => topRoute(page)).toBe(ROUTES.website);
-    expect(await heading(topFrame(page))).toBe('The complete text, written out');
+    await expect.poll(() => heading(topFrame(page))).toBe('The complete text, written out');
   });
 
   it('hands mail, phone, text, store and intent links to the system, not the frame', async () => {
@@ -79,12 +79,12 @@ describe('the web-site card', () => {
     await openCard(page, WEBSITE_CARD, ROUTES.website);
     const frame = topFrame(page);
     await frame.getByRole('link', { name: 'Contact', exact: true }).click();
-    expect(await heading(frame)).toBe('Contact');
+    await expect.poll(() => heading(frame)).toBe('Contact');
     for (const name of ['Write an e-mail', 'Call us', 'Send a text message']) {
       await frame.getByRole('link', { name }).click();
     }
     await frame.getByRole('link', { name: 'Apps', exact: true }).click();
-    expect(await heading(frame)).toBe('Our apps');
+    await expect.poll(() => heading(frame)).toBe('Our apps');
     await frame.getByRole('link', { name: 'Open Soravi Reader in the store app' }).click();
     await frame.getByRole('link', { name: 'Rate Soravi Reader' }).click();
     // Without a store app, the store link opens the store's web page.
@@ -98,7 +98,7 @@ describe('the web-site card', () => {
         `${e2e().settings.storeBaseUrl}/store/apps/details?id=Rhemor.Nevaro.reader`,
       ]);
     // The frame stayed on the page with the links.
-    expect(await heading(frame)).toBe('Our apps');
+    await expect.poll(() => heading(frame)).toBe('Our apps');
     expect(await topRoute(page)).toBe(ROUTES.website);
   });
 
@@ -107,17 +107,17 @@ describe('the web-site card', () => {
     await openCard(page, WEBSITE_CARD, ROUTES.website);
     const frame = topFrame(page);
     await frame.getByRole('link', { name: 'Apps', exact: true }).click();
-    expect(await heading(frame)).toBe('Our apps');
+    await expect.poll(() => heading(frame)).toBe('Our apps');
     const before = await pageCount(page);
     await frame.getByRole('link', { name: /A screen this app does not have/ }).click();
     await frame.getByRole('link', { name: /Last year's offers/ }).click();
     await expect.poll(() => pageCount(page)).toBe(before + 1);
     await expect.poll(() => frameUrl(page)).toContain('assets/webview_error_page.html');
-    expect(await heading(topFrame(page))).toBe('Something went wrong');
+    await expect.poll(() => heading(topFrame(page))).toBe('Something went wrong');
     // Back leaves the error page: it has no history of its own.
     await page.goBack();
     await expect.poll(() => pageCount(page)).toBe(before);
-    expect(await heading(topFrame(page))).toBe('Our apps');
+    await expect.poll(() => heading(topFrame(page))).toBe('Our apps');
   });
 
   it('goes back in the page history first, then leaves the page', async () => {
@@ -125,7 +125,7 @@ describe('the web-site card', () => {
     await openCard(page, WEBSITE_CARD, ROUTES.website);
     const frame = topFrame(page);
     await frame.getByRole('link', { name: 'Chapters', exact: true }).first().click();
-    expect(await heading(frame)).toBe('Chapters');
+    await expect.poll(() => heading(frame)).toBe('Chapters');
     await page.goBack();
     await expect.poll(() => heading(topFrame(page))).toBe('The complete text, written out');
     expect(await topRoute(page)).toBe(ROUTES.website);
@@ -142,7 +142,7 @@ describe('the web-site card', () => {
       const page = await open();
       await openCard(page, WEBSITE_CARD, ROUTES.website);
       const frame = topFrame(page);
-      expect(await heading(frame)).toBe('The complete text, written out');
+      await expect.poll(() => heading(frame)).toBe('The complete text, written out');
       // A page script asking for another page when the user taps its button: it passes the
       // link policy and loads in place.
       await (await frameOf(page)).evaluate(
@@ -166,7 +166,7 @@ describe('the web-site card', () => {
       );
       await frame.locator('#script-button').click();
       await expect.poll(() => frameUrl(page), { timeout: 15_000 }).toContain('webview_error_page');
-      expect(await heading(frame)).toBe('Something went wrong');
+      await expect.poll(() => heading(frame)).toBe('Something went wrong');
       await page.goBack();
       await expect.poll(() => frameUrl(page)).toBe(e2e().settings.websiteUrl);
       expect(await topRoute(page)).toBe(ROUTES.website);
@@ -180,7 +180,7 @@ describe('the web-site card', () => {
     try {
       await openCard(page, WEBSITE_CARD, ROUTES.website);
       await expect.poll(() => frameUrl(page), { timeout: 15_000 }).toContain('webview_error_page');
-      expect(await heading(topFrame(page))).toBe('Something went wrong');
+      await expect.poll(() => heading(topFrame(page))).toBe('Something went wrong');
       expect(await topPage(page).getByRole('button', { name: 'Refresh' }).count()).toBe(1);
     } finally {
       await fetch(`${contentUrl}/__control/offline`, { method: 'POST', body: '{"offline":false}' });
@@ -219,7 +219,7 @@ describe('the custom-page card', () => {
   it('shows the local page with About only', async () => {
     const page = await open();
     await openCard(page, CUSTOM_PAGE_CARD, ROUTES.customPage);
-    expect(await heading(topFrame(page))).toBe('New apps by Soravi');
+    await expect.poll(() => heading(topFrame(page))).toBe('New apps by Soravi');
     expect(await topPage(page).getByRole('button', { name: 'About' }).count()).toBe(1);
     expect(await topPage(page).getByRole('button', { name: 'Refresh' }).count()).toBe(0);
     expect(await frameUrl(page)).toBe(
@@ -230,7 +230,7 @@ describe('the custom-page card', () => {
   it('reloads the local page when pulled down at its top', async () => {
     const { context, page } = await openApp(browser, { hasTouch: true, isMobile: true });
     await openCard(page, CUSTOM_PAGE_CARD, ROUTES.customPage);
-    expect(await heading(topFrame(page))).toBe('New apps by Soravi');
+    await expect.poll(() => heading(topFrame(page))).toBe('New apps by Soravi');
     await markFrame(page);
     const box = await topPage(page).locator('iframe[title="Web page"]').boundingBox();
     if (!box) throw new Error('The web view has no box');
@@ -245,7 +245,7 @@ describe('the custom-page card', () => {
     for (let step = 1; step <= 10; step++) await touch('touchMove', box.y + 40 + step * 15);
     await touch('touchEnd', box.y + 190);
     await expect.poll(() => frameIsMarked(page)).toBe(false);
-    expect(await heading(topFrame(page))).toBe('New apps by Soravi');
+    await expect.poll(() => heading(topFrame(page))).toBe('New apps by Soravi');
   });
 
   it('opens the audio player through a deep link', async () => {
@@ -267,7 +267,7 @@ describe('the custom-page card', () => {
         'http://127.0.0.1:47811/store/store/apps/details?id=Rhemor.Nevaro.reader',
         'mailto:apps@example.com?subject=Soravi%20apps',
       ]);
-    expect(await heading(frame)).toBe('New apps by Soravi');
+    await expect.poll(() => heading(frame)).toBe('New apps by Soravi');
   });
 
   it('opens its second local page on a new page whose links go on working', async () => {
@@ -279,14 +279,14 @@ describe('the custom-page card', () => {
       .getByRole('link', { name: /Older apps and tools/ })
       .click();
     await expect.poll(() => pageCount(page)).toBe(before + 1);
-    expect(await heading(topFrame(page))).toBe('Older apps and tools');
+    await expect.poll(() => heading(topFrame(page))).toBe('Older apps and tools');
     expect(await frameUrl(page)).toContain('custompage_1694857139_d39007487d/more-apps.html');
     await topPageSettled(page);
     await topFrame(page)
       .getByRole('link', { name: /Back to the new apps/ })
       .click();
     await expect.poll(() => pageCount(page)).toBe(before + 2);
-    expect(await heading(topFrame(page))).toBe('New apps by Soravi');
+    await expect.poll(() => heading(topFrame(page))).toBe('New apps by Soravi');
     await page.goBack();
     await page.goBack();
     await expect.poll(() => pageCount(page)).toBe(before);
