@@ -5,6 +5,7 @@
 import { readFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { HOSTILE_PAGES } from './hostile-pages';
 import { sendBytes } from './http/send-bytes';
 import {
   applyHeaders,
@@ -230,8 +231,10 @@ export async function startForeignSite(options: ForeignSiteOptions): Promise<For
         });
         return;
       }
+      const hostile = HOSTILE_PAGES[url.pathname];
       const make = PAGES[url.pathname];
-      if (make) html(make());
+      if (hostile) html(hostile(url));
+      else if (make) html(make());
       else sendText(res, 404, page('Not found', '<h1>Not found</h1>'), 'text/html; charset=utf-8');
     },
     options,

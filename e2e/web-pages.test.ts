@@ -181,9 +181,14 @@ describe('pages that attack the frame document', () => {
     await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(ROUTES.audioPlayer);
   });
 
-  it("follows the page's refresh through the link policy", async () => {
+  it("follows the page's refresh through the link policy, which opens no app page for it", async () => {
     const page = await openSiteAndTap(`${readable.url}/refresh.html`);
-    await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(ROUTES.audioPlayer);
+    await expectHeading(topFrame(page), 'Moving on');
+    const before = await pageCount(page);
+    // The refresh to a deep link comes at once; the app does not open the player for it.
+    await page.waitForTimeout(2000);
+    expect(await pageCount(page)).toBe(before);
+    expect(await topRoute(page)).toBe(ROUTES.website);
     expect(new URL(page.url()).origin).toBe(new URL(e2e().appUrl).origin);
   });
 

@@ -124,6 +124,20 @@ describe('onLinkRequest', () => {
     expect(effects).toEqual({ ...none, ...expected });
   });
 
+  // A page moving on by itself opens nothing: what the user would open elsewhere is dropped, and
+  // what loads in place still loads in place.
+  it.each(rows)(
+    '%s (outside: %s) without the user opens nothing',
+    async (link, outside, policy, expected) => {
+      const { context, effects } = harness({ openWebLinksOutside: outside });
+      const opensSomething = Object.values(expected).some((list) => list.length > 0);
+      const answer = policy === allow && !opensSomething ? allow : cancel;
+      expect(onLinkRequest(link, context, false)).toBe(answer);
+      await Promise.resolve();
+      expect(effects).toEqual(none);
+    },
+  );
+
   it('logs a deep link whose handling fails and lets the frame load it', () => {
     const { context, effects } = harness({ openWebLinksOutside: false, readFails: true });
     expect(onLinkRequest('lumorav3://audioplayer_1', context)).toBe(allow);

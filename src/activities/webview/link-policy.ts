@@ -29,10 +29,19 @@ const INTENT_PREFIX = 'intent://';
 /**
  * Decides a navigation that a web-view page is about to make: in-app links open activities or
  * local pages, links for other apps (and, where configured, web links) go to the system, and
- * everything else loads in place.
+ * everything else loads in place. Only the user's own action (`hasGesture`) opens anything
+ * outside the page: a page moving on by itself stays in place or is dropped.
  */
-export function onLinkRequest(url: string, context: LinkPolicyContext): NavigationActionPolicy {
+export function onLinkRequest(
+  url: string,
+  context: LinkPolicyContext,
+  hasGesture = true,
+): NavigationActionPolicy {
   if (url === '') return NavigationActionPolicy.allow;
+  if (!hasGesture)
+    return opensOutside(url, context)
+      ? NavigationActionPolicy.cancel
+      : NavigationActionPolicy.allow;
   if (isDeepLink(url)) {
     try {
       openDeepLink(url, context);
@@ -57,6 +66,17 @@ export function onLinkRequest(url: string, context: LinkPolicyContext): Navigati
     return NavigationActionPolicy.cancel;
   }
   return NavigationActionPolicy.allow;
+}
+
+/** Whether the link would open an activity, a page of the app or another app. */
+function opensOutside(url: string, context: LinkPolicyContext): boolean {
+  const lower = url.toLowerCase();
+  return (
+    isDeepLink(url) ||
+    (lower.startsWith('http') && context.openWebLinksOutside) ||
+    EXTERNAL_PREFIXES.some((prefix) => lower.startsWith(prefix)) ||
+    lower.startsWith(INTENT_PREFIX)
+  );
 }
 
 function openDeepLink(url: string, context: LinkPolicyContext): void {

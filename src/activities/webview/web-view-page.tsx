@@ -102,7 +102,7 @@ function WebViewBody({
           if (!cubit.isClosed) cubit.onLoaded();
         }}
         shouldOverrideUrlLoading={(_controller, action) =>
-          onLinkRequest(action.request.url, policy)
+          onLinkRequest(action.request.url, policy, action.hasGesture)
         }
       />
     </Box>

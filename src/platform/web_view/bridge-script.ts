@@ -66,10 +66,12 @@ const BRIDGE_SOURCE = `(function () {
   else window.addEventListener('load', function () { send({ webViewBridge: 1, type: 'hostReady' }); });
 
   function install(token, pageUrl) {
-    function post(type, fields) {
-      var message = { webViewBridge: 1, token: token, type: type };
-      if (fields) for (var key in fields) message[key] = fields[key];
-      send(message);
+    // Every message is one literal with the token in it: a literal defines its fields, so no
+    // setter that the page puts on Object.prototype ever sees the token.
+    function post(type) { send({ webViewBridge: 1, token: token, type: type }); }
+    function postUrl(type, url) { send({ webViewBridge: 1, token: token, type: type, url: url }); }
+    function postPull(phase, distance) {
+      send({ webViewBridge: 1, token: token, type: 'pull', phase: phase, distance: distance });
     }
     function withoutHash(url) { var i = url.indexOf('#'); return i < 0 ? url : url.slice(0, i); }
     function absolute(url) {
@@ -81,7 +83,7 @@ const BRIDGE_SOURCE = `(function () {
       var text = String(url).replace(/[\\t\\n\\r]/g, '').replace(/^[\\u0000-\\u0020]+|[\\u0000-\\u0020]+$/g, '');
       return /^[a-z][a-z0-9+.-]*:/i.test(text) ? text : absolute(text);
     }
-    function requestNavigation(url) { post('navigate', { url: asWritten(url) }); }
+    function requestNavigation(url) { postUrl('navigate', asWritten(url)); }
     function scrollToFragment(url) {
       var hash = url.slice(url.indexOf('#') + 1);
       var name = hash;
@@ -99,8 +101,27 @@ const BRIDGE_SOURCE = `(function () {
     window.addEventListener('load', function () { post('loaded'); });
     window.addEventListener('pagehide', function () { post('leaving'); });
 
-    // The user's own input: a navigation the page asks for afterwards is the user's.
-    function acted(event) { if (event.isTrusted) post('act'); }
+    // The user's own input: a navigation the page asks for afterwards is the user's, and the
+    // page may add one entry to the history for it.
+    var mayPush = false;
+    function acted(event) {
+      if (!event.isTrusted) return;
+      mayPush = true;
+      post('act');
+    }
+    function takePush() {
+      var active = !navigator.userActivation || navigator.userActivation.isActive;
+      var allowed = mayPush && active;
+      mayPush = false;
+      return allowed;
+    }
+    // A page adds history entries only for the user's input: a push without it replaces the
+    // current entry, so the history's back always leaves the page.
+    var nativePush = History.prototype.pushState;
+    var nativeReplace = History.prototype.replaceState;
+    History.prototype.pushState = function () {
+      return (takePush() ? nativePush : nativeReplace).apply(this, arguments);
+    };
     ['keydown', 'mousedown', 'pointerup', 'touchend'].forEach(function (type) {
       window.addEventListener(type, acted, true);
     });
@@ -132,7 +153,9 @@ const BRIDGE_SOURCE = `(function () {
     function submitForm(form, submitter) {
       var method = ((submitter && submitter.getAttribute('formmethod')) ||
         form.getAttribute('method') || 'get').toLowerCase();
-      // Dialog forms close their dialog; POST forms are sent by the browser in the frame.
+      // Dialog forms close their dialog; POST forms are sent by the browser in the frame, and
+      // the app is told that the document that follows is the form's answer.
+      if (method === 'post') post('posting');
       if (method !== 'get') return false;
       var action = (submitter && submitter.getAttribute('formaction')) ||
         form.getAttribute('action') || pageUrl;
@@ -161,6 +184,8 @@ const BRIDGE_SOURCE = `(function () {
 
     // Navigations that scripts start (location, a reload) pass the link policy too; a POST
     // form goes on in the frame.
+    // Navigations that scripts start (location, a reload) pass the link policy too, where the
+    // browser reports them; a POST form goes on in the frame.
     if (window.navigation && window.navigation.addEventListener) {
       window.navigation.addEventListener('navigate', function (event) {
         if (!event.cancelable || event.hashChange || event.formData ||
@@ -188,7 +213,7 @@ const BRIDGE_SOURCE = `(function () {
         var id = nextCall++;
         return new Promise(function (resolve, reject) {
           pending[id] = { resolve: resolve, reject: reject };
-          post('callHandler', { id: id, name: String(name), args: args });
+          send({ webViewBridge: 1, token: token, type: 'callHandler', id: id, name: String(name), args: args });
         });
       }
     });
@@ -199,19 +224,22 @@ const BRIDGE_SOURCE = `(function () {
       var scroller = document.scrollingElement || document.documentElement;
       return !scroller || scroller.scrollTop <= 0;
     }
+    // Only the user's own touches pull: a page's synthetic touch events do not.
     window.addEventListener('touchstart', function (event) {
+      if (!event.isTrusted) return;
       startY = event.touches.length === 1 && atTop() ? event.touches[0].clientY : null;
       pulled = 0;
     }, { passive: true });
     window.addEventListener('touchmove', function (event) {
-      if (startY === null) return;
+      if (startY === null || !event.isTrusted) return;
       var distance = event.touches[0].clientY - startY;
-      if (distance <= 0 || !atTop()) { if (pulled > 0) post('pull', { phase: 'cancel', distance: 0 }); startY = null; pulled = 0; return; }
+      if (distance <= 0 || !atTop()) { if (pulled > 0) postPull('cancel', 0); startY = null; pulled = 0; return; }
       pulled = distance;
-      post('pull', { phase: 'move', distance: distance });
+      postPull('move', distance);
     }, { passive: true });
-    function endPull() {
-      if (startY !== null && pulled > 0) post('pull', { phase: 'end', distance: pulled });
+    function endPull(event) {
+      if (!event.isTrusted) return;
+      if (startY !== null && pulled > 0) postPull('end', pulled);
       startY = null;
       pulled = 0;
     }

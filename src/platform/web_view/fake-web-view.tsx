@@ -80,13 +80,16 @@ export class FakeWebViewInstance {
   loadError(url: string, code = -2, message = 'net::ERR_FAILED'): void {
     this.props.onLoadError?.(this.controller, url, code, message);
   }
-  /** A navigation the page asks for; answers the policy (allow when no policy is attached). */
-  async navigate(url: string): Promise<NavigationActionPolicy> {
+  /**
+   * A navigation the page asks for, the user's unless told otherwise; answers the policy (allow
+   * when no policy is attached).
+   */
+  async navigate(url: string, hasGesture = true): Promise<NavigationActionPolicy> {
     const decide = this.props.shouldOverrideUrlLoading;
     if (!this.props.initialOptions.useShouldOverrideUrlLoading || !decide) {
       return NavigationActionPolicy.allow;
     }
-    return decide(this.controller, { request: { url } });
+    return decide(this.controller, { request: { url }, hasGesture });
   }
   /** A page script calling a named handler. */
   async callHandler(name: string, ...args: unknown[]): Promise<unknown> {

@@ -2,6 +2,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BRIDGE_MARK } from './bridge-script';
 import {
+  AUTOMATIC_GAP_MS,
+  AUTOMATIC_MOVES_IN_A_ROW,
   type FrameContent,
   HOST_GRACE_MS,
   IframeWebViewController,
@@ -9,6 +11,7 @@ import {
 } from './iframe-web-view-controller';
 import { NavigationActionPolicy } from './navigation-action-policy';
 import type { PageLoadResult } from './page-loader';
+import { ACTIVATION_WAIT_MS, UserActivationGate } from './user-activation-gate';
 import { webViewOptions } from './web-view-options';
 
 const BASE = 'http://127.0.0.1:4000/';
@@ -26,6 +29,8 @@ function source(pages: Record<string, string>, requests: string[] = []) {
 }
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Longer than a report of the user's input waits for the app's activation. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, ACTIVATION_WAIT_MS + 50));
 
 function recordAnd(asked: string[], url: string, policy: NavigationActionPolicy) {
   asked.push(url);
@@ -47,7 +52,16 @@ function make(
     onLoadError: (_c, url, code) => events.push(`error ${url} ${code}`),
     ...callbacks,
   };
-  const controller = new IframeWebViewController(source(pages, requests), BASE, options, () => all);
+  /** Whether the app's window has the user's activation now. */
+  const user = { active: true };
+  const gate = new UserActivationGate(() => user.active);
+  const controller = new IframeWebViewController(
+    source(pages, requests),
+    BASE,
+    options,
+    () => all,
+    gate,
+  );
   controller.content$.subscribe((content) => shown.push(content));
   /** Fires the load event of whatever the frame shows now. */
   const frameLoaded = () => {
@@ -66,12 +80,8 @@ function make(
     const content = controller.currentContent;
     if (content.kind === 'none') throw new Error('nothing shown');
     const mark = token ?? (content.kind === 'document' ? content.token : undefined);
-    controller.handleFrameMessage(
-      content.key,
-      { [BRIDGE_MARK]: 1, token: mark, ...fields },
-      reply,
-      active,
-    );
+    user.active = active;
+    controller.handleFrameMessage(content.key, { [BRIDGE_MARK]: 1, token: mark, ...fields }, reply);
   };
   /** The page host asks for its page and the page finishes loading. */
   const pageLoaded = () => {
@@ -80,7 +90,7 @@ function make(
     fromPage({ type: 'loaded' });
     return replies;
   };
-  return { controller, events, requests, shown, frameLoaded, fromPage, pageLoaded };
+  return { controller, events, requests, shown, frameLoaded, fromPage, pageLoaded, user, gate };
 }
 
 const a = `${BASE}a.html`;
@@ -280,62 +290,173 @@ describe('IframeWebViewController', () => {
     const flood = (fromPage: ReturnType<typeof make>['fromPage'], options = {}) => {
       for (let i = 0; i < 50; i++) fromPage({ type: 'navigate', url: `${b}?${i}` }, options);
     };
-    it.each([
-      ['without any action of the user', [] as string[], {}, 0],
-      ['after one action of the user, once', ['act'], {}, 1],
-      ['after two actions, still once per action in a row', ['act', 'act'], {}, 1],
-      ['while the app has no activation of the user', ['act'], { active: false }, 0],
-      ['with another token (a later document in the frame)', ['act'], { token: 'other' }, 0],
-      ['after the document left the frame', ['act', 'leaving'], {}, 0],
-    ])('%s', async (_name, before, options, count) => {
+    /** A view whose policy records each request with whether the user asked for it. */
+    const recording = (
+      pages: Record<string, string>,
+      policy: NavigationActionPolicy = NavigationActionPolicy.cancel,
+    ) => {
       const asked: string[] = [];
-      const { controller, fromPage } = make(
-        { [a]: 'A' },
-        {
-          shouldOverrideUrlLoading: (_c, action) =>
-            recordAnd(asked, action.request.url, NavigationActionPolicy.cancel),
-        },
-      );
+      const made = make(pages, {
+        shouldOverrideUrlLoading: (_c, action) =>
+          recordAnd(asked, `${action.request.url} ${action.hasGesture ? 'user' : 'page'}`, policy),
+      });
+      return { ...made, asked };
+    };
+    // How many of the flood are offered as the user's, and as the page's own move (one: the
+    // rest come too soon after it).
+    it.each([
+      ['without any action of the user', [] as string[], {}, { page: 1 }],
+      ['after one action of the user, once', ['act'], {}, { user: 1, page: 1 }],
+      [
+        'after two actions, still once per action in a row',
+        ['act', 'act'],
+        {},
+        { user: 1, page: 1 },
+      ],
+      ['while the app has no activation of the user', ['act'], { active: false }, { page: 1 }],
+      ['with another token (a later document in the frame)', ['act'], { token: 'other' }, {}],
+      ['after the document left the frame', ['act', 'leaving'], {}, {}],
+    ])('%s', async (_name, before, options, expected: Record<string, number>) => {
+      const { controller, fromPage, asked } = recording({ [a]: 'A' });
       await controller.loadUrl({ url: a });
       for (const type of before) fromPage({ type });
       flood(fromPage, options);
-      await tick();
-      expect(asked).toEqual([`${b}?0`].slice(0, count));
+      await settle();
+      const counts: Record<string, number> = {};
+      for (const line of asked) {
+        const who = line.split(' ')[1];
+        counts[who] = (counts[who] ?? 0) + 1;
+      }
+      expect(counts).toEqual(expected);
+      // The user's one is the first the page asked for after the action.
+      if (expected.user) expect(asked).toContain(`${b}?0 user`);
     });
 
-    it('of a page framed by its address: after focus came in, and never once it moved on', async () => {
-      const asked: string[] = [];
-      const { controller, fromPage, frameLoaded } = make(
-        { [a]: 'frame:' },
-        {
-          shouldOverrideUrlLoading: (_c, action) =>
-            recordAnd(asked, action.request.url, NavigationActionPolicy.cancel),
-        },
-      );
+    it('of a page framed by its address: after focus came in, once per activation, never once it moved on', async () => {
+      const { controller, fromPage, frameLoaded, asked, gate } = recording({ [a]: 'frame:' });
       await controller.loadUrl({ url: a });
       frameLoaded();
       const key = controller.currentContent.kind === 'frame' ? controller.currentContent.key : -1;
       // A framed page cannot vouch for the user itself.
       fromPage({ type: 'act' });
-      flood(fromPage);
+      fromPage({ type: 'navigate', url: `${b}?act` });
       controller.handleFrameFocus(key);
-      flood(fromPage);
+      fromPage({ type: 'navigate', url: `${b}?focus` });
+      // Focus moved out and in again by the page, within the same activation: no new action.
+      controller.handleFrameFocus(key);
+      fromPage({ type: 'navigate', url: `${b}?again` });
       await tick();
-      expect(asked).toEqual([`${b}?0`]);
+      expect(asked).toEqual([`${b}?act page`, `${b}?focus user`]);
+      // The user acts in the app's own window: a new activation.
+      gate.renew();
       controller.handleFrameFocus(key);
       frameLoaded();
       flood(fromPage);
       await tick();
-      expect(asked).toEqual([`${b}?0`]);
+      expect(asked).toEqual([`${b}?act page`, `${b}?focus user`]);
     });
 
-    it("follows the page's own refresh through the policy once the page has loaded", async () => {
+    it('takes no focus into a rendered page for an action: the page can move the focus', async () => {
+      const { controller, fromPage, asked } = recording({ [a]: 'A' });
+      await controller.loadUrl({ url: a });
+      const shown = controller.currentContent;
+      if (shown.kind === 'none') throw new Error('nothing shown');
+      controller.handleFrameFocus(shown.key);
+      fromPage({ type: 'navigate', url: b });
+      await settle();
+      expect(asked).toEqual([`${b} page`]);
+    });
+
+    it('adds an entry for the user and takes the current one for the page by itself', async () => {
+      const c = `${BASE}c.html`;
+      const { controller, fromPage, pageLoaded } = recording(
+        { [a]: 'A', [b]: 'B', [c]: 'C' },
+        NavigationActionPolicy.allow,
+      );
+      await controller.loadUrl({ url: a });
+      pageLoaded();
+      fromPage({ type: 'act' });
+      fromPage({ type: 'navigate', url: b });
+      await tick();
+      pageLoaded();
+      fromPage({ type: 'navigate', url: c });
+      await tick();
+      expect(await controller.getUrl()).toBe(c);
+      await controller.goBack();
+      expect(await controller.getUrl()).toBe(a);
+      expect(await controller.canGoBack()).toBe(false);
+    });
+
+    it.each([
+      ['without an action', [] as string[], {}, 0],
+      ['after an action, once', ['act'], {}, 1],
+      ['after an action while the app has no activation', ['act'], { active: false }, 0],
+    ])('reloads for the page %s', async (_name, before, options, count) => {
+      const { controller, fromPage, requests } = make({ [a]: 'A' });
+      await controller.loadUrl({ url: a });
+      for (const type of before) fromPage({ type });
+      for (let i = 0; i < 20; i++) fromPage({ type: 'reload' }, options);
+      await tick();
+      expect(requests.filter((line) => line === `no-cache ${a}`)).toHaveLength(count);
+    });
+
+    // The page host asking again in the same frame: the page reloaded it by script.
+    it.each([
+      ["for the user, as the view's reload", ['act'], 1, 0],
+      ['by itself (or a page posing as the host), not at all', [] as string[], 0, 0],
+      ['after a POST form, not at all', ['act', 'posting'], 0, 0],
+    ])('takes a page that reloaded itself %s', async (_name, before, reloads, documents) => {
+      const { controller, fromPage, pageLoaded, requests } = make({ [a]: 'A' });
+      await controller.loadUrl({ url: a });
+      pageLoaded();
+      for (const type of before) fromPage({ type });
+      const replies: unknown[] = [];
+      for (let i = 0; i < 5; i++) {
+        fromPage({ type: 'hostReady' }, { token: '', reply: (m) => replies.push(m) });
+      }
+      await tick();
+      expect(requests.filter((line) => line === `no-cache ${a}`)).toHaveLength(reloads);
+      expect(replies).toHaveLength(documents);
+    });
+
+    it('takes pulls from the page host only, and the end of one only for the user, once', async () => {
+      const { controller, fromPage, user } = make({ [a]: 'A', [b]: 'frame:' });
+      const pulls: string[] = [];
+      controller.pull$.subscribe((pull) => pulls.push(`${pull.phase} ${pull.distance}`));
+      await controller.loadUrl({ url: a });
+      fromPage({ type: 'pull', phase: 'move', distance: 90 });
+      fromPage({ type: 'pull', phase: 'end', distance: 90 });
+      fromPage({ type: 'pull', phase: 'end', distance: 90 });
+      await settle();
+      fromPage({ type: 'pull', phase: 'end', distance: 90 }, { active: false });
+      await settle();
+      user.active = true;
+      fromPage({ type: 'pull', phase: 'end', distance: 90 });
+      await settle();
+      expect(pulls).toEqual(['move 90', 'end 90', 'cancel 0', 'cancel 0', 'end 90']);
+      await controller.loadUrl({ url: b });
+      fromPage({ type: 'pull', phase: 'move', distance: 90 });
+      fromPage({ type: 'pull', phase: 'end', distance: 90 });
+      await settle();
+      expect(pulls).toHaveLength(5);
+    });
+  });
+
+  describe("the page's own refresh", () => {
+    const refreshing = (target: string) =>
+      `<head><meta http-equiv="refresh" content="0; url=${target}"></head>`;
+
+    it("is followed through the policy once the page has loaded, as not the user's, in place", async () => {
       const asked: string[] = [];
       const { controller, pageLoaded } = make(
-        { [a]: '<head><meta http-equiv="refresh" content="0; url=b.html"></head>', [b]: 'B' },
+        { [a]: refreshing('b.html'), [b]: 'B' },
         {
           shouldOverrideUrlLoading: (_c, action) =>
-            recordAnd(asked, action.request.url, NavigationActionPolicy.allow),
+            recordAnd(
+              asked,
+              `${action.request.url} ${action.hasGesture}`,
+              NavigationActionPolicy.allow,
+            ),
         },
       );
       await controller.loadUrl({ url: a });
@@ -346,8 +467,38 @@ describe('IframeWebViewController', () => {
       pageLoaded();
       await tick();
       await tick();
-      expect(asked).toEqual([b]);
+      expect(asked).toEqual([`${b} false`]);
       expect(await controller.getUrl()).toBe(b);
+      expect(await controller.canGoBack()).toBe(false);
+    });
+
+    it.each([
+      ['sooner than the gap after the last one', 0, 1],
+      [
+        'past the gap, but too many times in a row',
+        AUTOMATIC_GAP_MS + 1000,
+        AUTOMATIC_MOVES_IN_A_ROW,
+      ],
+    ])('stops being followed when it comes %s', async (_name, delayMs, followed) => {
+      vi.useFakeTimers();
+      try {
+        const page = `<head><meta http-equiv="refresh" content="${delayMs / 1000}"></head>`;
+        const { controller, pageLoaded, requests } = make({ [a]: page });
+        const reloads = () => requests.filter((line) => line.endsWith(` ${a}`)).length - 1;
+        await controller.loadUrl({ url: a });
+        for (let step = 0; step < 10; step++) {
+          pageLoaded();
+          await vi.advanceTimersByTimeAsync(delayMs + 10);
+        }
+        expect(reloads()).toBe(followed);
+        // The user's reload counts the page's moves afresh.
+        await controller.reload();
+        pageLoaded();
+        await vi.advanceTimersByTimeAsync(AUTOMATIC_GAP_MS + delayMs);
+        expect(reloads()).toBe(followed + 2);
+      } finally {
+        vi.useRealTimers();
+      }
     });
   });
 
@@ -412,6 +563,27 @@ describe('IframeWebViewController', () => {
       },
       { [BRIDGE_MARK]: 1, type: 'handlerResult', id: 1, ok: true, result: 'replaced' },
     ]);
+  });
+
+  it.each([
+    ['rendered: shown without scripts', 'A', (html: string) => html.includes('A')],
+    [
+      'framed by its address: as a notice',
+      'frame:',
+      (html: string) => html.includes('too many messages'),
+    ],
+  ])('takes out a flooding frame of a page %s', async (_name, page, shows) => {
+    const { controller } = make({ [a]: page });
+    await controller.loadUrl({ url: a });
+    const flooding = controller.currentContent;
+    if (flooding.kind === 'none') throw new Error('nothing shown');
+    controller.handleFrameFlood(flooding.key + 1);
+    expect(controller.currentContent).toBe(flooding);
+    controller.handleFrameFlood(flooding.key);
+    const shown = controller.currentContent;
+    expect(shown.kind === 'static' && shows(shown.srcdoc)).toBe(true);
+    expect(shown.kind === 'static' && shown.key).not.toBe(flooding.key);
+    expect(await controller.getUrl()).toBe(a);
   });
 
   it('stops answering once inactive', async () => {

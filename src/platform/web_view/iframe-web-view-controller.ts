@@ -3,6 +3,7 @@ import { BRIDGE_MARK } from './bridge-script';
 import { loadFailedDocument, prepareFrameDocument } from './frame-document';
 import { NavigationActionPolicy } from './navigation-action-policy';
 import type { LoadProgress, PageLoadResult } from './page-loader';
+import { appUserActivation, type UserActivationGate } from './user-activation-gate';
 import type {
   JavaScriptHandler,
   JavaScriptHandlerCallback,
@@ -52,6 +53,14 @@ export type FrameReply = (message: Record<string, unknown>) => void;
 /** How long the page host may take to ask for its page after its frame has loaded. */
 export const HOST_GRACE_MS = 1500;
 
+/**
+ * A page that moves on by itself (its refresh, a script navigation, a navigation it asks for
+ * without the user) is followed at most this many times in a row, and never twice within
+ * `AUTOMATIC_GAP_MS`: a page cannot keep the view busy or hold it in a loop.
+ */
+export const AUTOMATIC_MOVES_IN_A_ROW = 3;
+export const AUTOMATIC_GAP_MS = 3000;
+
 /** One entry of the view's own history. */
 interface Entry {
   url: string;
@@ -70,6 +79,8 @@ interface ShownFrame {
   movedOn: boolean;
   /** The user acted in the frame since the last navigation it asked for. */
   acted: boolean;
+  /** The page host said that the next document is the answer to a POST form of the page. */
+  posting: boolean;
   refresh?: { readonly delayMs: number; readonly url: string };
   refreshTimer?: ReturnType<typeof setTimeout>;
 }
@@ -96,6 +107,8 @@ export class IframeWebViewController implements WebViewController {
   private firstLoad = true;
   private disposed = false;
   private shown: ShownFrame | undefined;
+  /** The page's moves by itself since the user last acted. */
+  private automatic = { count: 0, last: Number.NEGATIVE_INFINITY };
   /** Set while the load-error callback runs: the address that failed. */
   private answeringFailureOf: string | undefined;
 
@@ -104,6 +117,7 @@ export class IframeWebViewController implements WebViewController {
     private readonly assetBaseUrl: string,
     private readonly options: WebViewOptions,
     private readonly callbacks: () => WebViewCallbacks,
+    private readonly activation: UserActivationGate = appUserActivation(),
   ) {}
 
   get content$(): Observable<FrameContent> {
@@ -124,12 +138,38 @@ export class IframeWebViewController implements WebViewController {
   }
 
   loadUrl(request: { url: string }): Promise<void> {
+    this.userMoved();
+    return this.pushEntry(request.url);
+  }
+
+  private pushEntry(url: string): Promise<void> {
     this.entries.splice(this.index + 1);
-    const entry: Entry = { url: request.url };
+    const entry: Entry = { url };
     if (this.answeringFailureOf !== undefined) entry.failedUrl = this.answeringFailureOf;
     this.entries.push(entry);
     this.index = this.entries.length - 1;
-    return this.show(request.url, this.cacheMode('default'));
+    return this.show(url, this.cacheMode('default'));
+  }
+
+  /** A move without the user: it takes the place of the current entry instead of adding one. */
+  private replaceEntry(url: string): Promise<void> {
+    if (this.index < 0) return this.pushEntry(url);
+    this.entries[this.index] = { url };
+    return this.show(url, 'default');
+  }
+
+  /** The user acted: the page's moves by itself are counted afresh. */
+  private userMoved(): void {
+    this.automatic = { count: 0, last: Number.NEGATIVE_INFINITY };
+  }
+
+  /** Whether a move of the page by itself is still followed; counts it when it is. */
+  private mayMoveByItself(): boolean {
+    const now = Date.now();
+    const { count, last } = this.automatic;
+    if (count >= AUTOMATIC_MOVES_IN_A_ROW || now - last < AUTOMATIC_GAP_MS) return false;
+    this.automatic = { count: count + 1, last: now };
+    return true;
   }
 
   loadFile(assetFilePath: string): Promise<void> {
@@ -141,6 +181,11 @@ export class IframeWebViewController implements WebViewController {
    * is the address that failed: the error page gives way to it.
    */
   reload(): Promise<void> {
+    this.userMoved();
+    return this.reloadEntry();
+  }
+
+  private reloadEntry(): Promise<void> {
     if (this.index < 0) return Promise.resolve();
     const entry = this.entries[this.index];
     if (entry.failedUrl !== undefined && this.index > 0) {
@@ -161,6 +206,7 @@ export class IframeWebViewController implements WebViewController {
 
   async goBackOrForward(steps: number): Promise<void> {
     if (!(await this.canGoBackOrForward(steps))) return;
+    this.userMoved();
     this.index += steps;
     await this.show(this.entries[this.index].url, 'default');
   }
@@ -205,17 +251,34 @@ export class IframeWebViewController implements WebViewController {
     this.finishLoad(frame);
   }
 
-  /** Focus moved into the frame element with `key`: the user acted in it. */
+  /**
+   * The frame element with `key` floods the app with messages: it is taken out, and the page
+   * shown in its place without scripts (a page framed by its address, as a notice).
+   */
+  handleFrameFlood(key: number): void {
+    const shown = this.content.value;
+    if (this.disposed || this.shown?.key !== key || shown.kind === 'none') return;
+    const srcdoc =
+      shown.kind === 'document'
+        ? shown.html
+        : loadFailedDocument(shown.url, 'The page sent too many messages and was stopped.');
+    this.publish({ kind: 'static', key: ++this.loadSeq, url: shown.url, srcdoc });
+  }
+
+  /**
+   * Focus moved into the frame element with `key`: for a page framed by its address, the user
+   * acted in it. The page host reports the user's input itself, and a page can move the focus
+   * by script, so focus counts for nothing there.
+   */
   handleFrameFocus(key: number): void {
-    if (this.shown?.key === key) this.shown.acted = true;
+    if (this.shown?.key === key && this.content.value.kind === 'frame') this.shown.acted = true;
   }
 
   /**
    * A message from the frame element with `key` (the caller checked that it came from that
-   * frame). `userActive` tells whether the app's window has the user's transient activation,
-   * which the user's input in the frame gives it.
+   * frame). What the page may do for the user is decided by the app window's activation.
    */
-  handleFrameMessage(key: number, data: unknown, reply: FrameReply, userActive: boolean): void {
+  handleFrameMessage(key: number, data: unknown, reply: FrameReply): void {
     const frame = this.shown;
     const shown = this.content.value;
     if (this.disposed || frame?.key !== key || shown.kind === 'none') return;
@@ -224,7 +287,13 @@ export class IframeWebViewController implements WebViewController {
     if (message[BRIDGE_MARK] !== 1 || frame.movedOn) return;
     if (shown.kind === 'document') {
       if (message.type === 'hostReady') {
-        if (frame.delivered) return;
+        // The page host again in the same frame: the page reloaded it by script (the browser
+        // gives the app no say in that), or a page pretends to be the host. For the user it is
+        // the view's reload; the page itself never gets the document, nor its token, again.
+        if (frame.delivered) {
+          if (!frame.posting) void this.pageReload(frame);
+          return;
+        }
         frame.delivered = true;
         reply({
           [BRIDGE_MARK]: 1,
@@ -245,46 +314,94 @@ export class IframeWebViewController implements WebViewController {
         frame.movedOn = true;
         clearTimeout(frame.refreshTimer);
         break;
+      case 'posting':
+        frame.posting = true;
+        break;
       case 'act':
-        // A page framed by its address could claim anything; its focus counts instead.
-        if (shown.kind === 'document') frame.acted = true;
+        // The page host's report of the user's input (the page cannot send it: it has no
+        // token): a new action of the user. What it allows still needs the app window's
+        // activation, which the input gives it. A page framed by its address could claim
+        // anything; its focus counts instead.
+        if (shown.kind === 'document') {
+          frame.acted = true;
+          this.activation.renew();
+        }
         break;
       case 'navigate':
-        // Only what the user asked for, once per action: a page cannot push pages by itself.
-        if (typeof message.url !== 'string' || !frame.acted || !userActive) break;
-        frame.acted = false;
-        void this.requestNavigation(message.url);
+        if (typeof message.url === 'string') void this.pageNavigation(frame, message.url);
         break;
       case 'reload':
-        if (shown.kind === 'document') void this.reload();
+        if (shown.kind === 'document') void this.pageReload(frame);
         break;
       case 'callHandler':
         void this.callHandler(message, reply);
         break;
-      case 'pull':
-        if (message.phase === 'move' || message.phase === 'end' || message.phase === 'cancel') {
-          this.pulls.next({ phase: message.phase, distance: Number(message.distance) || 0 });
+      case 'pull': {
+        // Only the page host sees touches; a page framed by its address cannot pull. The end of
+        // a pull reloads, so it counts only for the user's activation, once.
+        const phase = message.phase;
+        if (shown.kind !== 'document') break;
+        if (phase !== 'move' && phase !== 'end' && phase !== 'cancel') break;
+        const distance = Number(message.distance) || 0;
+        if (phase !== 'end') this.pulls.next({ phase, distance });
+        else {
+          void this.activation.takeSoon().then((taken) => {
+            this.pulls.next(taken ? { phase, distance } : { phase: 'cancel', distance: 0 });
+          });
         }
         break;
+      }
       default:
         break;
     }
   }
 
-  /** A navigation the page asked for: offered to the policy, then loaded in place if allowed. */
-  async requestNavigation(url: string): Promise<void> {
+  /**
+   * Whether the user acted in the frame for what it asks now: the user's input in it, while the
+   * app's window has an activation not used yet. Each action counts once.
+   */
+  private async userAction(frame: ShownFrame): Promise<boolean> {
+    const acted = frame.acted;
+    frame.acted = false;
+    return acted && (await this.activation.takeSoon());
+  }
+
+  /** A reload the page asked for runs only for the user, once per action. */
+  private async pageReload(frame: ShownFrame): Promise<void> {
+    if ((await this.userAction(frame)) && !this.disposed && this.shown === frame) {
+      await this.reload();
+    }
+  }
+
+  /** A navigation the page started: the user's, or the page's own, which is followed less. */
+  private async pageNavigation(frame: ShownFrame, url: string): Promise<void> {
+    const hasGesture = await this.userAction(frame);
+    if (this.disposed || this.shown !== frame) return;
+    if (!hasGesture && !this.mayMoveByItself()) return;
+    await this.requestNavigation(url, hasGesture);
+  }
+
+  /**
+   * A navigation the page asked for: offered to the policy, then loaded in place if allowed. One
+   * the user asked for adds an entry to the history; one without the user takes the current
+   * entry's place.
+   */
+  async requestNavigation(url: string, hasGesture = true): Promise<void> {
     const decide = this.callbacks().shouldOverrideUrlLoading;
     if (this.options.useShouldOverrideUrlLoading && decide) {
       let policy: NavigationActionPolicy;
       try {
-        policy = await decide(this, { request: { url } });
+        policy = await decide(this, { request: { url }, hasGesture });
       } catch (error) {
         console.error(error);
         return;
       }
       if (policy !== NavigationActionPolicy.allow || this.disposed) return;
     }
-    await this.loadUrl({ url });
+    if (hasGesture) {
+      this.userMoved();
+      await this.pushEntry(url);
+    } else await this.replaceEntry(url);
   }
 
   /** Stops (false) or resumes (true) answering the frame; a stopped view ignores pending loads. */
@@ -308,8 +425,9 @@ export class IframeWebViewController implements WebViewController {
       // The page's own refresh, as a navigation through the link policy.
       frame.refreshTimer = setTimeout(() => {
         if (this.disposed || this.shown !== frame || frame.movedOn) return;
-        if (refresh.url === this.entries[this.index]?.url) void this.reload();
-        else void this.requestNavigation(refresh.url);
+        if (!this.mayMoveByItself()) return;
+        if (refresh.url === this.entries[this.index]?.url) void this.reloadEntry();
+        else void this.requestNavigation(refresh.url, false);
       }, refresh.delayMs);
     }
   }
@@ -376,6 +494,7 @@ export class IframeWebViewController implements WebViewController {
             loaded: false,
             movedOn: false,
             acted: false,
+            posting: false,
             refresh,
           };
     this.content.next(content);

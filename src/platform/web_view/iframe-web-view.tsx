@@ -2,6 +2,7 @@ import { Box, CircularProgress } from '@mui/material';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useObservable } from '../../core/state/react';
 import { PAGE_HOST_FILE } from './bridge-script';
+import { FrameMessageLimit } from './frame-message-limit';
 import { IframeWebViewController, type WebViewCallbacks } from './iframe-web-view-controller';
 import { PageLoader } from './page-loader';
 import type { WebViewProps } from './web-view-props';
@@ -16,10 +17,11 @@ const PULL_THRESHOLD = 80;
  */
 const SANDBOX = 'allow-scripts allow-forms';
 
-/** The user's transient activation of the app's window (the user's input in a frame gives it). */
-function userIsActive(): boolean {
-  return navigator.userActivation?.isActive ?? true;
-}
+/**
+ * A page may neither go fullscreen (it could hide the app's bar and draw a copy of it) nor play
+ * sound on its own: media plays once the user acted in the page.
+ */
+const FRAME_ALLOW = "fullscreen 'none'; autoplay 'none'";
 
 /**
  * A web view over an iframe. Every page is sandboxed without the app's origin, so no page script
@@ -61,15 +63,23 @@ export function IframeWebView(props: WebViewProps): ReactNode {
   const keyRef = useRef(0);
   keyRef.current = content.kind === 'none' ? 0 : content.key;
   useEffect(() => {
+    const limit = new FrameMessageLimit();
     const onMessage = (event: MessageEvent) => {
       const frame = frameRef.current?.contentWindow;
       if (!frame || event.source !== frame) return;
+      // Counted before the data is read: reading a message copies it into the app's window. A
+      // flooding frame is stopped, as its messages would keep the app's window busy.
+      const key = keyRef.current;
+      let verdict = limit.admit(key);
+      const data: unknown = verdict === 'take' ? event.data : undefined;
+      if (verdict === 'take') verdict = limit.weigh(data);
+      if (verdict === 'flood') controller.handleFrameFlood(key);
+      if (verdict !== 'take') return;
       controller.handleFrameMessage(
-        keyRef.current,
-        event.data,
+        key,
+        data,
         // The frame's origin is opaque, so no narrower target can be named.
         (message) => frame.postMessage(message, '*'),
-        userIsActive(),
       );
     };
     // Focus moving from the app into the frame: the user tapped or tabbed into it.
@@ -100,9 +110,6 @@ export function IframeWebView(props: WebViewProps): ReactNode {
     return () => subscription.unsubscribe();
   }, [controller]);
 
-  const allow = props.initialOptions.mediaPlaybackRequiresUserGesture
-    ? 'fullscreen'
-    : 'autoplay; fullscreen; encrypted-media';
   const scripts = props.initialOptions.javaScriptEnabled;
   let frame: ReactNode = null;
   if (content.kind === 'static') {
@@ -129,7 +136,7 @@ export function IframeWebView(props: WebViewProps): ReactNode {
         data-web-view-url={content.url}
         data-web-view-mode={content.kind}
         sandbox={scripts || hosted ? SANDBOX : 'allow-forms'}
-        allow={allow}
+        allow={FRAME_ALLOW}
         referrerPolicy="strict-origin-when-cross-origin"
         src={hosted ? new URL(PAGE_HOST_FILE, document.baseURI).href : content.url}
         onLoad={() => controller.handleFrameLoad(content.key)}

@@ -7,4 +7,9 @@ export type NavigationActionPolicy = MemberOf<typeof NavigationActionPolicy>;
 /** A navigation the page asked for (link, form, window.open, cooperating script). */
 export interface NavigationAction {
   readonly request: { readonly url: string };
+  /**
+   * Whether the user asked for it (a tap or key in the page, heard while the app had the user's
+   * activation). Without it a page may only move itself on in place, never open anything else.
+   */
+  readonly hasGesture: boolean;
 }

@@ -153,9 +153,14 @@ describe('PageLoader.load', () => {
     expect(await new PageLoader(APP, fetchFn).load(url, 'default')).toEqual(expected);
   });
 
-  it("takes the app's entry page, answered for a path that names no file, for a missing page", async () => {
+  it.each([
+    ['a path that names no file', '/downloaded_assets/c/nothing'],
+    ['the entry page itself', '/'],
+    ['the entry page by its file name', '/index.html'],
+    ['the entry page with a query and a fragment', '/?a#b'],
+  ])("takes the app's entry page, answered for %s, for a missing page", async (_name, path) => {
     const entry = `${APP}/`;
-    const route = `${APP}/downloaded_assets/c/nothing`;
+    const route = `${APP}${path}`;
     const { fetchFn } = fakeFetch({
       [`cors ${route}`]: html('<div id="root"></div>'),
       [`cors ${local}`]: html('<p>page</p>'),

@@ -175,7 +175,7 @@ export class PageLoader {
       if (error instanceof TooLong) return { kind: 'frame', url: finalUrl };
       return isTimeout(error) ? timedOut(url) : failed(url, error);
     }
-    if (sameOrigin && (await this.isEntryPage(finalUrl, text))) {
+    if (sameOrigin && (await this.isEntryPage(text))) {
       return { kind: 'error', url, code: 404, message: 'HTTP 404' };
     }
     // A page too large or too deeply nested to parse here is left to the browser in the frame.
@@ -183,9 +183,10 @@ export class PageLoader {
     return { kind: 'document', url: finalUrl, html: text };
   }
 
-  private async isEntryPage(url: string, text: string): Promise<boolean> {
+  /** Also the entry page at its own address: the view shows no copy of the app. */
+  private async isEntryPage(text: string): Promise<boolean> {
     const entryUrl = this.entryPageUrl;
-    if (entryUrl === undefined || sameDocument(url, entryUrl)) return false;
+    if (entryUrl === undefined) return false;
     this.entryPage ??= this.fetchFn(entryUrl, { credentials: 'same-origin' })
       .then((answer) => (answer.ok ? answer.text() : undefined))
       .catch(() => undefined);
@@ -197,15 +198,6 @@ export class PageLoader {
   private withTimeout(url: string, init: RequestInit): Promise<Response> {
     return this.fetchFn(url, { ...init, signal: AbortSignal.timeout(LOAD_TIMEOUT_MS) });
   }
-}
-
-/** Whether two addresses name the same file (the entry page is also its folder's address). */
-function sameDocument(a: string, b: string): boolean {
-  const path = (url: string) => {
-    const parsed = new URL(url);
-    return parsed.origin + parsed.pathname.replace(/\/index\.html$/, '/');
-  };
-  return path(a) === path(b);
 }
 
 /**
