@@ -3,35 +3,23 @@
 // moved between the app and the page, and refreshes. Without a real tap they open no app page
 // and reload nothing; after one real tap, exactly one. While the pages try, the test reads the
 // app only from its console lines: script run in the app by a test counts as the user's action.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type ForeignSite, startForeignSite } from '../dev/foreign-site';
+import { describe, expect, it } from 'vitest';
 import { HOSTILE_DEEP_LINK } from '../dev/hostile-pages';
 import { topRoute } from './support/browser';
 import { expectHeading, openFromSite, tapPoint } from './support/hostile-pages';
-import { setUpBrowser } from './support/suite';
+import { setUpBrowser, setUpForeignSites } from './support/suite';
 import { frameMode, ROUTES, topFrame } from './support/web-view';
 
 const suite = setUpBrowser();
 
-let readable: ForeignSite;
-let unreadable: ForeignSite;
-
-beforeAll(async () => {
-  readable = await startForeignSite({ cors: true });
-  unreadable = await startForeignSite({ cors: false });
-});
-
-afterAll(async () => {
-  await readable?.close();
-  await unreadable?.close();
-});
+const foreign = setUpForeignSites();
 
 /** Longer than the user's activation from the last tap (or script run by the test) lasts: 5 s. */
 const QUIET_MS = 6000;
 
 const sites = [
-  ['rendered', 'document', () => readable],
-  ['framed by its address', 'frame', () => unreadable],
+  ['rendered', 'document', () => foreign.readable],
+  ['framed by its address', 'frame', () => foreign.unreadable],
 ] as const;
 
 describe.each(sites)('a page %s', (_name, mode, site) => {
@@ -77,7 +65,7 @@ describe("a page's refresh", () => {
     const to = encodeURIComponent(HOSTILE_DEEP_LINK);
     const { page, watch } = await openFromSite(
       suite,
-      `${readable.url}/refresh-to.html?to=${to}&after=1`,
+      `${foreign.readable.url}/refresh-to.html?to=${to}&after=1`,
     );
     await expectHeading(topFrame(page), 'A refreshing page');
     const pages = watch.pages();
@@ -87,9 +75,9 @@ describe("a page's refresh", () => {
 
   it('stops being followed when it comes at once, again and again', async () => {
     const requests = () =>
-      readable.requests.list().filter((r) => r.path.startsWith('/refresh-to.html')).length;
+      foreign.readable.requests.list().filter((r) => r.path.startsWith('/refresh-to.html')).length;
     const before = requests();
-    const { page } = await openFromSite(suite, `${readable.url}/refresh-to.html`);
+    const { page } = await openFromSite(suite, `${foreign.readable.url}/refresh-to.html`);
     await expectHeading(topFrame(page), 'A refreshing page');
     // The first refresh is followed; the next comes sooner than a few seconds after it.
     await expect.poll(requests, { timeout: 15_000 }).toBe(before + 2);

@@ -1,30 +1,18 @@
 // Smaller holes of the frame: a page asking for fullscreen, a page flooding the app with
 // messages while the user goes back, and links to the app's own entry page.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type ForeignSite, startForeignSite } from '../dev/foreign-site';
+import { describe, expect, it } from 'vitest';
 import { e2e, topRoute } from './support/browser';
 import { expectHeading, openFromSite, tapOn } from './support/hostile-pages';
-import { setUpBrowser } from './support/suite';
+import { setUpBrowser, setUpForeignSites } from './support/suite';
 import { frameMode, frameUrl, ROUTES, topFrame, topPage } from './support/web-view';
 
 const suite = setUpBrowser();
 
-let readable: ForeignSite;
-let unreadable: ForeignSite;
-
-beforeAll(async () => {
-  readable = await startForeignSite({ cors: true });
-  unreadable = await startForeignSite({ cors: false });
-});
-
-afterAll(async () => {
-  await readable?.close();
-  await unreadable?.close();
-});
+const foreign = setUpForeignSites();
 
 const sites = [
-  ['rendered', 'document', () => readable],
-  ['framed by its address', 'frame', () => unreadable],
+  ['rendered', 'document', () => foreign.readable],
+  ['framed by its address', 'frame', () => foreign.unreadable],
 ] as const;
 
 describe.each(sites)('a page %s', (_name, mode, site) => {
@@ -82,7 +70,7 @@ describe("links to the app's own entry page", () => {
   it.each(['/', '/index.html', '/?a#b'])(
     '%s shows the error page, not a copy of the app',
     async (path) => {
-      const links = `${readable.url}/app-links.html?app=${encodeURIComponent(e2e().appUrl)}`;
+      const links = `${foreign.readable.url}/app-links.html?app=${encodeURIComponent(e2e().appUrl)}`;
       const { page } = await openFromSite(suite, links);
       await expectHeading(topFrame(page), 'Links to the app');
       await topFrame(page).getByRole('link', { name: path, exact: true }).click();

@@ -3,13 +3,13 @@
 // server's error answers refuse to be framed, a page in the web view cannot steer the local
 // services through their test hooks, and a host slow to answer shows that the page is loading.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FEED_PATH } from '../dev/feed/podcast-feed';
-import { type ForeignSite, LATE_PAGE_DELAY_MS, startForeignSite } from '../dev/foreign-site';
+import { LATE_PAGE_DELAY_MS } from '../dev/foreign-site';
 import { hookRequest } from '../dev/test-support/hook-request';
 import { e2e } from './support/browser';
 import { openPodcast, tapEpisode } from './support/podcast';
-import { ROUTES, setUpBrowser } from './support/suite';
+import { ROUTES, setUpBrowser, setUpForeignSites } from './support/suite';
 import {
   expectHeading,
   frameMode,
@@ -25,18 +25,7 @@ import {
 } from './support/web-view';
 
 const suite = setUpBrowser();
-let readable: ForeignSite;
-let unreadable: ForeignSite;
-
-beforeAll(async () => {
-  readable = await startForeignSite({ cors: true });
-  unreadable = await startForeignSite({ cors: false });
-});
-
-afterAll(async () => {
-  await readable?.close();
-  await unreadable?.close();
-});
+const foreign = setUpForeignSites();
 
 /** Records the app window's long tasks from now on. */
 const LONG_TASKS = () => {
@@ -70,8 +59,10 @@ describe('a page nested 80,000 deep', () => {
   it('is framed by its address, with no task of the app over 200 ms while it loads', async () => {
     const page = await openWebsite();
     await page.evaluate(LONG_TASKS);
-    await tapLinkTo(page, `${readable.url}/deep.html`);
-    await expect.poll(() => frameUrl(page), { timeout: 15_000 }).toBe(`${readable.url}/deep.html`);
+    await tapLinkTo(page, `${foreign.readable.url}/deep.html`);
+    await expect
+      .poll(() => frameUrl(page), { timeout: 15_000 })
+      .toBe(`${foreign.readable.url}/deep.html`);
     expect(await frameMode(page)).toBe('frame');
     // The browser parses it in the frame's own process, for seconds, while the app stays free.
     await topFrame(page).getByText('The bottom').waitFor({ state: 'attached', timeout: 90_000 });
@@ -145,7 +136,7 @@ describe("the app server's error answers", () => {
     try {
       const page = await context.newPage();
       const missing = `${e2e().appUrl}assets/missing.js`;
-      await page.goto(`${unreadable.url}/frame.html?src=${encodeURIComponent(missing)}`);
+      await page.goto(`${foreign.unreadable.url}/frame.html?src=${encodeURIComponent(missing)}`);
       await expect
         .poll(() =>
           page
@@ -162,8 +153,8 @@ describe("the app server's error answers", () => {
 
 describe('a page in the web view that goes for the test hooks', () => {
   it.each([
-    ['rendered', () => readable],
-    ['framed by its address', () => unreadable],
+    ['rendered', () => foreign.readable],
+    ['framed by its address', () => foreign.unreadable],
   ])('cannot rewrite the podcast feed when %s', async (_name, site) => {
     const { contentUrl } = e2e();
     const feedBefore = await (await fetch(`${contentUrl}${FEED_PATH}`)).text();
@@ -182,7 +173,7 @@ describe('a page in the web view that goes for the test hooks', () => {
 describe('a host slow to answer', () => {
   it('shows the spinner on the Refresh action while the page is awaited', async () => {
     const page = await openWebsite();
-    await tapLinkTo(page, `${readable.url}/late.html`);
+    await tapLinkTo(page, `${foreign.readable.url}/late.html`);
     await topPage(page)
       .getByTestId('refresh-spinner')
       .waitFor({ state: 'visible', timeout: LATE_PAGE_DELAY_MS });

@@ -4,12 +4,11 @@
 // and the app refusing to be framed by another site.
 
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { FEED_PATH } from '../dev/feed/podcast-feed';
-import { type ForeignSite, startForeignSite } from '../dev/foreign-site';
 import { hookRequest } from '../dev/test-support/hook-request';
 import { e2e, topRoute } from './support/browser';
-import { setUpBrowser } from './support/suite';
+import { setUpBrowser, setUpForeignSites } from './support/suite';
 import {
   CUSTOM_PAGE_CARD,
   expectHeading,
@@ -30,23 +29,11 @@ import {
 const PODCAST_TITLE = 'Rhemor الكريم بجودة ممتازة';
 
 const suite = setUpBrowser();
-/** A host that lets the app read its pages, and one that does not. */
-let readable: ForeignSite;
-let unreadable: ForeignSite;
-
-beforeAll(async () => {
-  readable = await startForeignSite({ cors: true });
-  unreadable = await startForeignSite({ cors: false });
-});
-
-afterAll(async () => {
-  await readable?.close();
-  await unreadable?.close();
-});
+const foreign = setUpForeignSites();
 
 afterEach(async () => {
-  readable.setOffline(false);
-  unreadable.setOffline(false);
+  foreign.readable.setOffline(false);
+  foreign.unreadable.setOffline(false);
 });
 
 /** The app on the web site's first page, ready to follow a link to `url`. */
@@ -75,11 +62,11 @@ async function watchSpinner(page: Page): Promise<() => Promise<boolean>> {
 
 describe('pages of another host', () => {
   it('renders a readable page whose script runs but reaches nothing of the app', async () => {
-    const page = await openSiteAndTap(`${readable.url}/page.html`);
+    const page = await openSiteAndTap(`${foreign.readable.url}/page.html`);
     const frame = topFrame(page);
     await expectHeading(frame, 'A page of another site');
     await expect.poll(() => frameMode(page)).toBe('document');
-    await expect.poll(() => frameUrl(page)).toBe(`${readable.url}/page.html`);
+    await expect.poll(() => frameUrl(page)).toBe(`${foreign.readable.url}/page.html`);
     await expect.poll(() => frame.locator('#script').textContent()).toBe('Its script ran.');
     const tries = async () =>
       JSON.parse((await frame.locator('body').getAttribute('data-tries')) ?? '{}');
@@ -96,7 +83,7 @@ describe('pages of another host', () => {
   });
 
   it('frames a page that the app may not read, by its address', async () => {
-    const page = await openSiteAndTap(`${unreadable.url}/page.html`);
+    const page = await openSiteAndTap(`${foreign.unreadable.url}/page.html`);
     await expect.poll(() => frameMode(page), { timeout: 15_000 }).toBe('frame');
     const frame = topFrame(page);
     await expectHeading(frame, 'A page of another site');
@@ -105,25 +92,25 @@ describe('pages of another host', () => {
   });
 
   it('sends a GET form as a navigation in place, and a POST form to the host', async () => {
-    const page = await openSiteAndTap(`${readable.url}/page.html`);
+    const page = await openSiteAndTap(`${foreign.readable.url}/page.html`);
     const frame = topFrame(page);
     await expectHeading(frame, 'A page of another site');
     await frame.getByLabel('Search').fill('verse 3');
     await frame.getByRole('button', { name: 'Search' }).click();
-    await expect.poll(() => frameUrl(page)).toBe(`${readable.url}/search.html?q=verse+3`);
+    await expect.poll(() => frameUrl(page)).toBe(`${foreign.readable.url}/search.html?q=verse+3`);
     await expectHeading(frame, 'Results for verse 3');
     // Back to the form, then the POST form: its answer is shown in the frame.
     await page.goBack();
     await expectHeading(topFrame(page), 'A page of another site');
     await topFrame(page).getByRole('button', { name: 'Send a note' }).click();
     await expectHeading(topFrame(page), 'You sent note=posted');
-    expect(readable.requests.list().some((r) => r.method === 'POST' && r.path === '/echo')).toBe(
-      true,
-    );
+    expect(
+      foreign.readable.requests.list().some((r) => r.method === 'POST' && r.path === '/echo'),
+    ).toBe(true);
   });
 
   it('loads a link whose scheme word is in capitals as an ordinary navigation', async () => {
-    const page = await openSiteAndTap(`${readable.url}/page.html`);
+    const page = await openSiteAndTap(`${foreign.readable.url}/page.html`);
     const before = await pageCount(page);
     await topFrame(page)
       .getByRole('link', { name: 'The player, with the scheme in capitals' })
@@ -137,14 +124,16 @@ describe('pages of another host', () => {
 
 describe('retry and progress', () => {
   it('loads the page from the error page once its host answers again', async () => {
-    readable.setOffline(true);
-    const page = await openSiteAndTap(`${readable.url}/page.html`);
+    foreign.readable.setOffline(true);
+    const page = await openSiteAndTap(`${foreign.readable.url}/page.html`);
     await expect.poll(() => frameUrl(page), { timeout: 15_000 }).toContain('webview_error_page');
     await expectHeading(topFrame(page), 'Something went wrong');
     await page.screenshot({ path: '.tmp/web-view-error-page.png' });
-    readable.setOffline(false);
+    foreign.readable.setOffline(false);
     await topPage(page).getByRole('button', { name: 'Refresh' }).click();
-    await expect.poll(() => frameUrl(page), { timeout: 15_000 }).toBe(`${readable.url}/page.html`);
+    await expect
+      .poll(() => frameUrl(page), { timeout: 15_000 })
+      .toBe(`${foreign.readable.url}/page.html`);
     await expectHeading(topFrame(page), 'A page of another site');
     // The error page gave way: back returns to the site's first page.
     await page.goBack();
@@ -158,11 +147,11 @@ describe('retry and progress', () => {
     const spinnerSeen = await watchSpinner(page);
     // A page small enough to come in one piece however busy the machine is (a larger or
     // compressed answer may be read in two, and then rightly shows progress).
-    await tapLinkTo(page, `${readable.url}/second.html`);
+    await tapLinkTo(page, `${foreign.readable.url}/second.html`);
     await expectHeading(topFrame(page), 'The second page');
     await expect.poll(() => topPage(page).getByRole('button', { name: 'Refresh' }).count()).toBe(1);
     expect(await spinnerSeen()).toBe(false);
-    await tapLinkTo(page, `${readable.url}/slow.html`);
+    await tapLinkTo(page, `${foreign.readable.url}/slow.html`);
     await expect.poll(spinnerSeen, { timeout: 10_000 }).toBe(true);
     await expectHeading(topFrame(page), 'A page in two pieces');
     await expect.poll(() => topPage(page).getByRole('button', { name: 'Refresh' }).count()).toBe(1);
@@ -171,18 +160,18 @@ describe('retry and progress', () => {
 
 describe('pages that attack the frame document', () => {
   it('keeps the bridge in the real head when the text has a head in a comment', async () => {
-    const page = await openSiteAndTap(`${readable.url}/comment-head.html`);
+    const page = await openSiteAndTap(`${foreign.readable.url}/comment-head.html`);
     await expectHeading(topFrame(page), 'A head in a comment');
     // Its relative link resolves against the page's address, and its deep link opens the player.
     await topFrame(page).getByRole('link', { name: 'The second page' }).click();
-    await expect.poll(() => frameUrl(page)).toBe(`${readable.url}/second.html`);
+    await expect.poll(() => frameUrl(page)).toBe(`${foreign.readable.url}/second.html`);
     await page.goBack();
     await topFrame(page).getByRole('link', { name: 'Listen' }).click();
     await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(ROUTES.audioPlayer);
   });
 
   it("follows the page's refresh through the link policy, which opens no app page for it", async () => {
-    const page = await openSiteAndTap(`${readable.url}/refresh.html`);
+    const page = await openSiteAndTap(`${foreign.readable.url}/refresh.html`);
     await expectHeading(topFrame(page), 'Moving on');
     const before = await pageCount(page);
     // The refresh to a deep link comes at once; the app does not open the player for it.
@@ -193,8 +182,8 @@ describe('pages that attack the frame document', () => {
   });
 
   it.each([
-    ['framed by its address', () => unreadable],
-    ['rendered', () => readable],
+    ['framed by its address', () => foreign.unreadable],
+    ['rendered', () => foreign.readable],
   ])('ignores a flood of navigation messages of a page %s', async (_name, site) => {
     const page = await openSiteAndTap(`${site().url}/flood.html`);
     await expectHeading(topFrame(page), 'Many messages');
@@ -215,7 +204,7 @@ describe('pictures of another host', () => {
   it('keeps a feed picture of another host in the download cache and shows it offline', async () => {
     const { contentUrl } = e2e();
     const feed = await (await fetch(`${contentUrl}${FEED_PATH}`)).text();
-    const picture = `${readable.url}/picture.png`;
+    const picture = `${foreign.readable.url}/picture.png`;
     const changed = feed.replaceAll(`${contentUrl}/podcast/cover.jpg`, picture);
     expect(changed).toContain(picture);
     await fetch(`${contentUrl}/__control/feed`, hookRequest({ mode: 'custom', body: changed }));
@@ -226,8 +215,8 @@ describe('pictures of another host', () => {
         timeout: 20_000,
       })
       .toBe(192);
-    expect(readable.requests.list().some((r) => r.path === '/picture.png')).toBe(true);
-    readable.setOffline(true);
+    expect(foreign.readable.requests.list().some((r) => r.path === '/picture.png')).toBe(true);
+    foreign.readable.setOffline(true);
     await page.reload();
     await page.locator('main[aria-label="Dashboard page"]').waitFor({ timeout: 20_000 });
     await openCard(page, PODCAST_TITLE, ROUTES.podcast);
@@ -274,7 +263,7 @@ describe('local pages and framing', () => {
     expect(answer.headers.get('content-security-policy')).toBe("frame-ancestors 'none'");
     expect(answer.headers.get('x-frame-options')).toBe('DENY');
     const { page } = await suite.openApp({ waitForDashboard: false });
-    await page.goto(`${unreadable.url}/frame.html?src=${encodeURIComponent(e2e().appUrl)}`);
+    await page.goto(`${foreign.unreadable.url}/frame.html?src=${encodeURIComponent(e2e().appUrl)}`);
     await page.locator('iframe').waitFor();
     const child = () => page.frames().find((frame) => frame !== page.mainFrame());
     await expect.poll(() => child()?.url()).toMatch(/^chrome-error:/);

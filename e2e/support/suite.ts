@@ -3,6 +3,7 @@
 
 import type { Browser, BrowserContext, BrowserContextOptions } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
+import { type ForeignSite, startForeignSite } from '../../dev/foreign-site';
 import { hookRequest } from '../../dev/test-support/hook-request';
 import {
   APP_CONTEXT,
@@ -89,4 +90,36 @@ export function setUpBrowser(): BrowserSuite {
     },
   };
   return suite;
+}
+
+/** A host that lets the app read its pages, and one that does not, for the whole file. */
+export interface ForeignSites {
+  readonly readable: ForeignSite;
+  readonly unreadable: ForeignSite;
+}
+
+/** Starts the two foreign sites before the file's first test and stops them after its last. */
+export function setUpForeignSites(): ForeignSites {
+  let readable: ForeignSite | undefined;
+  let unreadable: ForeignSite | undefined;
+  beforeAll(async () => {
+    readable = await startForeignSite({ cors: true });
+    unreadable = await startForeignSite({ cors: false });
+  });
+  afterAll(async () => {
+    await readable?.close();
+    await unreadable?.close();
+  });
+  const started = (site: ForeignSite | undefined) => {
+    if (!site) throw new Error('The foreign sites start before the first test');
+    return site;
+  };
+  return {
+    get readable() {
+      return started(readable);
+    },
+    get unreadable() {
+      return started(unreadable);
+    },
+  };
 }
