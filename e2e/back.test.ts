@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { hookRequest } from '../dev/test-support/hook-request';
 import { e2e, type OpenAppOptions, topRoute } from './support/browser';
 import { ROUTES, setUpBrowser } from './support/suite';
+import { frames } from './support/timing';
 
 const CARDS = {
   audioPlayer: 'Soravi',
@@ -100,18 +101,6 @@ async function pressBackTwiceQuickly(page: Page): Promise<void> {
           { once: true },
         );
         history.back();
-      }),
-  );
-}
-
-/** Lets the app answer what reached it: a few frames. */
-async function frames(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise((done) => {
-        let left = 5;
-        const next = () => (--left === 0 ? done(null) : requestAnimationFrame(next));
-        requestAnimationFrame(next);
       }),
   );
 }

@@ -11,6 +11,7 @@ import { fixtureFeedText, repeatFeedItems } from '../bench/feed-synthetic';
 import { hookRequest } from '../dev/test-support/hook-request';
 import { e2e } from './support/browser';
 import { setUpBrowser } from './support/suite';
+import { longestTask, recordLongTasks } from './support/timing';
 
 const PODCAST_TITLE = 'Rhemor الكريم بجودة ممتازة';
 const HOSTILE_NOTES = readFileSync(
@@ -114,15 +115,6 @@ describe('a feed of hostile notes and titles', () => {
   });
 });
 
-/** Records the main thread's long tasks from now on. */
-const LONG_TASKS = () => {
-  const durations: number[] = [];
-  Object.assign(window, { __longTasks: durations });
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) durations.push(entry.duration);
-  }).observe({ type: 'longtask' });
-};
-
 describe('a 20 MB feed', () => {
   it('lists its episodes without a task longer than 200 ms on the main thread', async () => {
     const fixture = fixtureFeedText();
@@ -143,7 +135,7 @@ describe('a 20 MB feed', () => {
     await page.locator('main[aria-label="Dashboard page"]').first().waitFor();
 
     await serveFeed(feed);
-    await page.evaluate(LONG_TASKS);
+    await recordLongTasks(page);
     await openPodcast(page);
     await list
       .getByRole('heading', { name: firstTitle, exact: true })
@@ -153,10 +145,7 @@ describe('a 20 MB feed', () => {
     await page.getByTestId('podcast-list').evaluate((element) => element.scrollBy(0, 3000));
     await page.waitForTimeout(500);
 
-    const longTasks = await page.evaluate(
-      () => (window as unknown as { __longTasks: number[] }).__longTasks,
-    );
-    expect(Math.max(0, ...longTasks)).toBeLessThan(200);
+    expect(await longestTask(page)).toBeLessThan(200);
     expect(errors).toEqual([]);
     await context.close();
   }, 120_000);

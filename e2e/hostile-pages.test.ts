@@ -10,6 +10,7 @@ import { hookRequest } from '../dev/test-support/hook-request';
 import { e2e } from './support/browser';
 import { openPodcast, tapEpisode } from './support/podcast';
 import { ROUTES, setUpBrowser, setUpForeignSites } from './support/suite';
+import { longestTask, recordLongTasks } from './support/timing';
 import {
   expectHeading,
   frameMode,
@@ -27,24 +28,6 @@ import {
 const suite = setUpBrowser();
 const foreign = setUpForeignSites();
 
-/** Records the app window's long tasks from now on. */
-const LONG_TASKS = () => {
-  const durations: number[] = [];
-  Object.assign(window, { __longTasks: durations });
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) durations.push(entry.duration);
-  }).observe({ type: 'longtask' });
-};
-
-/** The longest task recorded so far, once the tasks before this call have been reported. */
-async function longestTask(page: Page): Promise<number> {
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)));
-  const tasks = await page.evaluate(
-    () => (window as unknown as { __longTasks: number[] }).__longTasks,
-  );
-  return Math.max(0, ...tasks);
-}
-
 async function openWebsite(): Promise<Page> {
   const page = await openRecordingApp(suite);
   await openCard(page, WEBSITE_CARD, ROUTES.website);
@@ -58,7 +41,7 @@ const DEEP = '<div>'.repeat(80_000);
 describe('a page nested 80,000 deep', () => {
   it('is framed by its address, with no task of the app over 200 ms while it loads', async () => {
     const page = await openWebsite();
-    await page.evaluate(LONG_TASKS);
+    await recordLongTasks(page);
     await tapLinkTo(page, `${foreign.readable.url}/deep.html`);
     await expect
       .poll(() => frameUrl(page), { timeout: 15_000 })
@@ -99,7 +82,7 @@ describe('notes nested 80,000 deep', () => {
       `${e2e().contentUrl}/__control/feed`,
       hookRequest({ mode: 'custom', body: deepFeed() }),
     );
-    await page.evaluate(LONG_TASKS);
+    await recordLongTasks(page);
     await openPodcast(page);
     await tapEpisode(page, 'A deep episode');
     await page.getByTestId('episode-player').waitFor({ timeout: 20_000 });

@@ -16,6 +16,7 @@ import {
 } from './support/app-states';
 import { e2e, topRoute } from './support/browser';
 import { ROUTES, setUpBrowser } from './support/suite';
+import { frames } from './support/timing';
 
 const POLL = { timeout: 15_000 };
 const DESKTOP = { width: 1280, height: 800 };
@@ -54,18 +55,6 @@ const focusedIn = (page: Page, selector: string) =>
   page.evaluate((within) => document.activeElement?.closest(within) != null, selector);
 const focusedLabel = (page: Page) =>
   page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
-
-/** Lets the app answer what reached it: a few frames. */
-async function frames(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise((done) => {
-        let left = 5;
-        const next = () => (--left === 0 ? done(null) : requestAnimationFrame(next));
-        requestAnimationFrame(next);
-      }),
-  );
-}
 
 describe.each(PLAYERS)('the %s panel', (_name, open, route, below, testId) => {
   it.each(['back', 'Escape'] as const)(
