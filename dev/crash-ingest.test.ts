@@ -124,7 +124,19 @@ describe('the service hook', () => {
     },
   );
 
-  it.each([{ mode: 'sideways' }, { mode: 'status', status: 200 }])('refuses %j', async (body) => {
+  it('while failing slowly, answers only after the delay', async () => {
+    await control({ mode: 'status', status: 500, delayMs: 300 });
+    const started = Date.now();
+    expect((await post('cc')).status).toBe(500);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(250);
+    await control({ mode: 'ok' });
+  });
+
+  it.each([
+    { mode: 'sideways' },
+    { mode: 'status', status: 200 },
+    { mode: 'status', status: 500, delayMs: -1 },
+  ])('refuses %j', async (body) => {
     expect((await control(body)).status).toBe(400);
   });
 });

@@ -115,7 +115,8 @@ export interface CrashIngestOptions extends ServerOptions {
 }
 
 /** How the service answers envelopes: normally, not at all (down) or with an error status. */
-export type ServiceMode = { mode: 'ok' } | { mode: 'down' } | { mode: 'status'; status: number };
+export type ServiceMode =
+  { mode: 'ok' } | { mode: 'down' } | { mode: 'status'; status: number; delayMs: number };
 
 /** An envelope the service turned away while down or failing, by its event id. */
 export interface TurnedAway {
@@ -135,14 +136,20 @@ export interface CrashIngest extends RunningServer {
   readonly turnedAway: Recorder<TurnedAway>;
 }
 
-/** Reads a `/__control/service` body: `{"mode": "ok" | "down" | "status", "status": 500}`. */
+/**
+ * Reads a `/__control/service` body: `{"mode": "ok" | "down" | "status", "status": 500}`, with
+ * `delayMs` for a failing service that answers only after that long.
+ */
 export function serviceModeFrom(input: Record<string, unknown>): ServiceMode {
   if (input.mode === 'ok' || input.mode === 'down') return { mode: input.mode };
   if (input.mode === 'status') {
     const status = input.status ?? 500;
     if (typeof status !== 'number' || !Number.isInteger(status) || status < 400 || status > 599)
       throw new Error(`status must be an error status, not ${String(status)}`);
-    return { mode: 'status', status };
+    const delayMs = input.delayMs ?? 0;
+    if (typeof delayMs !== 'number' || !(delayMs >= 0 && delayMs <= 60_000))
+      throw new Error(`delayMs must be 0 to 60000, not ${String(delayMs)}`);
+    return { mode: 'status', status, delayMs };
   }
   throw new Error(`mode must be "ok", "down" or "status", not ${String(input.mode)}`);
 }
@@ -205,10 +212,14 @@ export async function startCrashIngest(options: CrashIngestOptions): Promise<Cra
       return;
     }
     if (service.mode !== 'ok') {
-      turnedAway.add({ at: new Date().toISOString(), mode: service.mode, ...summaryOf(body) });
+      const failing = service;
+      turnedAway.add({ at: new Date().toISOString(), mode: failing.mode, ...summaryOf(body) });
       // Down: the connection closes without an answer, as an unreachable host looks.
-      if (service.mode === 'down') req.socket.destroy();
-      else sendJson(res, service.status, { detail: 'the service is failing' });
+      if (failing.mode === 'down') req.socket.destroy();
+      else {
+        if (failing.delayMs > 0) await new Promise((done) => setTimeout(done, failing.delayMs));
+        sendJson(res, failing.status, { detail: 'the service is failing' });
+      }
       return;
     }
     let envelope: Envelope;

@@ -22,11 +22,20 @@ async function ingest<T>(path: string, init?: RequestInit): Promise<T> {
   return (await fetch(`${e2e().crashUrl}${path}`, init)).json() as Promise<T>;
 }
 
+interface TurnedAwayEntry {
+  eventId: string | null;
+  types: string[];
+}
+
+/** Every event report the service turned away, in order, a retried one again each time. */
+async function turnedAwayList(): Promise<TurnedAwayEntry[]> {
+  const list = await ingest<TurnedAwayEntry[]>('/__turned-away');
+  return list.filter((entry) => entry.types.includes('event'));
+}
+
 /** The ids of the event reports the service turned away, each once. */
 async function turnedAway(): Promise<string[]> {
-  const list = await ingest<{ eventId: string | null; types: string[] }[]>('/__turned-away');
-  const events = list.filter((entry) => entry.types.includes('event'));
-  return [...new Set(events.map((entry) => entry.eventId ?? ''))];
+  return [...new Set((await turnedAwayList()).map((entry) => entry.eventId ?? ''))];
 }
 
 /** The event ids of every event envelope that arrived, as often as each arrived. */
@@ -51,9 +60,12 @@ function keptInPage(page: Page): Promise<string[]> {
         all.onsuccess = () => resolve(all.result);
         all.onerror = () => reject(all.error);
       });
-      return values.map((value) =>
-        typeof value === 'string' ? value : new TextDecoder().decode(value as Uint8Array),
-      );
+      return values.map((value) => {
+        const envelope = (value as { envelope?: unknown }).envelope ?? value;
+        return typeof envelope === 'string'
+          ? envelope
+          : new TextDecoder().decode(envelope as Uint8Array);
+      });
     } finally {
       database.close();
     }
@@ -66,27 +78,46 @@ async function notKept(page: Page): Promise<string[]> {
   return (await turnedAway()).filter((id) => !kept.includes(id));
 }
 
-/** Errors made while the service is in `mode`, the service back, every report arriving once. */
+/**
+ * Errors made while the service is in `mode`, the service back, every report arriving once. With
+ * `reload`, the app is reloaded while it is sending a kept report again and the service is slow
+ * to turn it away.
+ */
 async function sentLater(mode: Record<string, unknown>, reload: boolean): Promise<void> {
   await ingest('/__envelopes', hookRequest({}, 'DELETE'));
   const { page, context } = await suite.openApp();
   open = context;
   await ingest('/__control/service', hookRequest(mode));
-  // About one error in ten is reported.
-  await page.evaluate((count) => {
-    for (let i = 0; i < count; i++) {
-      setTimeout(() => {
-        throw new Error(`probe failure ${i}`);
-      }, i);
-    }
-  }, 100);
+  // About one error in ten is reported. Resolves once every error has been thrown.
+  await page.evaluate(
+    (count) =>
+      new Promise<void>((resolve) => {
+        for (let i = 0; i < count; i++) {
+          setTimeout(() => {
+            throw new Error(`probe failure ${i}`);
+          }, i);
+        }
+        setTimeout(resolve, count + 50);
+      }),
+    100,
+  );
   await expect
     .poll(async () => (await turnedAway()).length, { timeout: 20_000 })
     .toBeGreaterThan(0);
+  // Every report turned away is kept before anything else happens.
+  await expect.poll(() => notKept(page), { timeout: 20_000 }).toEqual([]);
   if (reload) {
-    // Reload once every report turned away is kept: one the page is still sending at the
-    // moment it unloads is lost with it.
-    await expect.poll(() => notKept(page), { timeout: 20_000 }).toEqual([]);
+    const kept = new Set(await turnedAway());
+    const before = (await turnedAwayList()).length;
+    await ingest('/__control/service', hookRequest({ ...mode, delayMs: 4_000 }));
+    // A kept report sent again reaches the service, which holds its answer back meanwhile.
+    await expect
+      .poll(
+        async () =>
+          (await turnedAwayList()).slice(before).some((entry) => kept.has(entry.eventId ?? '')),
+        { timeout: 30_000, interval: 100 },
+      )
+      .toBe(true);
     await page.reload();
   }
   expect(await arrived()).toEqual([]);
@@ -100,7 +131,7 @@ async function sentLater(mode: Record<string, unknown>, reload: boolean): Promis
         return made.filter((id) => !ids.has(id));
       },
       {
-        timeout: 60_000,
+        timeout: 75_000,
         interval: 500,
       },
     )
@@ -121,8 +152,9 @@ describe('crash reports sent later', () => {
     120_000,
   );
 
-  // Known fault: across a reload while the service answers 500, a report or two that the page
-  // had kept is sometimes never sent (about one run in two). Left off until it is found.
-  it.skip('with the service answering 500, over a reload of the app, every report arrives', () =>
-    sentLater({ mode: 'status', status: 500 }, true));
+  it(
+    'with the service answering 500, over a reload while a kept report is being sent again, every report arrives once',
+    () => sentLater({ mode: 'status', status: 500 }, true),
+    150_000,
+  );
 });

@@ -22,7 +22,7 @@ import { lazyAudioServices, lazyDownloadCache } from './lazy-platform-services';
 /** A crash-report client whose SDK loads after the first frame, or at once for a report. */
 class DeferredCrashReporter extends BrowserCrashReporter {
   constructor(private readonly signal: FirstFrameSignal) {
-    super(deferredLoad(signal, () => import('@sentry/browser')));
+    super(deferredLoad(signal, () => import('../platform/crash_reports/crash-report-sdk')));
   }
 
   override captureException(

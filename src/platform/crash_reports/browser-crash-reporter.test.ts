@@ -14,8 +14,7 @@ function fakeSdk() {
     getCurrentScope: () => scope,
     captureException: (error: Error) => calls.push(`capture ${error.message}`),
     addBreadcrumb: (crumb: { message?: string }) => calls.push(`crumb ${crumb.message}`),
-    makeFetchTransport: () => ({}),
-    makeBrowserOfflineTransport: (make: () => object) => make,
+    keptReportsTransport: () => () => ({}),
   };
   return { sdk, calls };
 }

@@ -6,9 +6,8 @@ import type {
   CrashScope,
   NavigationTrace,
 } from './crash-reporter';
-import { keptReportsTransport } from './kept-reports-transport';
 
-type Sdk = typeof import('@sentry/browser');
+type Sdk = typeof import('./crash-report-sdk');
 type Call = (sdk: Sdk) => void;
 
 /**
@@ -21,7 +20,7 @@ export class BrowserCrashReporter implements CrashReporter {
   private sdk: Sdk | undefined;
   private readonly pending: Call[] = [];
 
-  constructor(private readonly load: () => Promise<Sdk> = () => import('@sentry/browser')) {}
+  constructor(private readonly load: () => Promise<Sdk> = () => import('./crash-report-sdk')) {}
 
   private run(call: Call): void {
     if (this.sdk) call(this.sdk);
@@ -56,7 +55,7 @@ export class BrowserCrashReporter implements CrashReporter {
       dsn: options.dsn || undefined,
       release: options.release,
       sampleRate: options.sampleRate,
-      transport: keptReportsTransport(sdk),
+      transport: sdk.keptReportsTransport(sdk),
       // Only what the app reports itself: no automatic global handlers, no tracing.
       defaultIntegrations: false,
       integrations: [

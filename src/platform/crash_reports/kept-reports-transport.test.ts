@@ -1,7 +1,9 @@
+import 'fake-indexeddb/auto';
+import { makeOfflineTransport, parseEnvelope, serializeEnvelope } from '@sentry/core';
 import { describe, expect, it } from 'vitest';
 import {
   failingOnServerErrors,
-  KEPT_REPORTS_MAX,
+  KEPT_REPORTS_DB,
   keptReportsTransport,
   type TransportSdk,
 } from './kept-reports-transport';
@@ -10,7 +12,7 @@ type Factory = TransportSdk['makeFetchTransport'];
 type Options = Parameters<Factory>[0];
 type Envelope = Parameters<ReturnType<Factory>['send']>[0];
 
-const ENVELOPE = [{ event_id: 'e1' }, []] as unknown as Envelope;
+const envelope = (id: string) => [{ event_id: id }, []] as unknown as Envelope;
 const OPTIONS = { url: 'http://127.0.0.1/api/1/envelope/' } as Options;
 
 /** A transport whose every send is answered with `status`. */
@@ -30,7 +32,7 @@ describe('failingOnServerErrors', () => {
     [503, 'failed'],
   ])('takes an answer %i as %s', async (status, outcome) => {
     const transport = failingOnServerErrors(answering(status))(OPTIONS);
-    const result = await transport.send(ENVELOPE).then(
+    const result = await transport.send(envelope('e1')).then(
       () => 'sent',
       () => 'failed',
     );
@@ -38,23 +40,53 @@ describe('failingOnServerErrors', () => {
   });
 });
 
+/** How many reports the transport's database holds. */
+async function keptCount(): Promise<number> {
+  const database = await new Promise<IDBDatabase>((resolve, reject) => {
+    const request = indexedDB.open(KEPT_REPORTS_DB);
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  const count = database.transaction('queue').objectStore('queue').count();
+  const result = await new Promise<number>(
+    (resolve) => (count.onsuccess = () => resolve(count.result)),
+  );
+  database.close();
+  return result;
+}
+
 describe('keptReportsTransport', () => {
-  it('keeps a bounded number of reports, sends the earlier visit’s soon, and keeps 5xx ones', async () => {
-    const handed: { options?: Record<string, unknown>; inner?: Factory } = {};
+  it('keeps what the service turns away and sends it, once, when the service takes it again', async () => {
+    const service = { status: 500, sends: 0, taken: [] as string[] };
     const sdk: TransportSdk = {
-      makeFetchTransport: answering(500),
-      makeBrowserOfflineTransport: (inner) => (options) => {
-        handed.options = options as unknown as Record<string, unknown>;
-        handed.inner = inner;
-        return inner(options);
-      },
+      makeFetchTransport: () => ({
+        send: async (sent) => {
+          service.sends++;
+          if (service.status === 200) service.taken.push(String(sent[0].event_id));
+          return { statusCode: service.status };
+        },
+        flush: async () => true,
+      }),
+      makeOfflineTransport,
+      serializeEnvelope,
+      parseEnvelope,
     };
-    keptReportsTransport(sdk)(OPTIONS);
-    expect(handed.options).toMatchObject({
-      ...OPTIONS,
-      maxQueueSize: KEPT_REPORTS_MAX,
-      flushAtStartup: true,
-    });
-    await expect(handed.inner!(OPTIONS).send(ENVELOPE)).rejects.toThrow('500');
+    const transport = keptReportsTransport(sdk)(OPTIONS);
+    await transport.send(envelope('a'));
+    await transport.send(envelope('b'));
+    // A retry the service turns away again keeps the report.
+    await transport.flush();
+    await expect.poll(() => service.sends, { timeout: 5_000, interval: 20 }).toBe(3);
+
+    service.status = 200;
+    await transport.send(envelope('c'));
+    await expect
+      .poll(() => service.taken, { timeout: 5_000, interval: 50 })
+      .toEqual(['c', 'a', 'b']);
+    // Nothing is left to send: a later flush sends nothing twice.
+    await transport.flush();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(service.taken).toEqual(['c', 'a', 'b']);
+    expect(await keptCount()).toBe(0);
   });
 });
