@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { makeOfflineTransport, parseEnvelope, serializeEnvelope } from '@sentry/core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import {
   failingOnServerErrors,
   KEPT_REPORTS_DB,
@@ -56,6 +56,30 @@ async function keptCount(): Promise<number> {
 }
 
 describe('keptReportsTransport', () => {
+  it('hands the client a fetch that reads each answer to its end, status and headers kept', async () => {
+    const answer = new Response('{"id":"a"}', { status: 200, headers: { 'Retry-After': '7' } });
+    vi.stubGlobal('fetch', async () => answer);
+    onTestFinished(() => {
+      vi.unstubAllGlobals();
+    });
+    let fetchImpl: typeof fetch | undefined;
+    keptReportsTransport({
+      makeFetchTransport: (options, given) => {
+        fetchImpl = given;
+        return answering(200)(options);
+      },
+      makeOfflineTransport,
+      serializeEnvelope,
+      parseEnvelope,
+    })(OPTIONS);
+    const response = await fetchImpl!('http://127.0.0.1/api/1/envelope/');
+    expect([response.bodyUsed, response.status, response.headers.get('Retry-After')]).toEqual([
+      true,
+      200,
+      '7',
+    ]);
+  });
+
   it('keeps what the service turns away and sends it, once, when the service takes it again', async () => {
     const service = { status: 500, sends: 0, taken: [] as string[] };
     const sdk: TransportSdk = {

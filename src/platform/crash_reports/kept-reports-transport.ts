@@ -26,7 +26,7 @@ interface OfflineOptions {
 
 /** What the transport takes from the crash-report client's packages. */
 export interface TransportSdk {
-  makeFetchTransport: TransportFactory;
+  makeFetchTransport: (options: TransportOptions, fetchImpl?: typeof fetch) => Transport;
   makeOfflineTransport: (
     make: TransportFactory,
   ) => (options: TransportOptions & OfflineOptions) => Transport;
@@ -65,6 +65,20 @@ export function failingOnServerErrors(make: TransportFactory): TransportFactory 
   });
 }
 
+/**
+ * A fetch that reads each answer's body to its end before handing the response on. The client
+ * reads only an answer's status and headers; a body left unread keeps its request counted
+ * against the browser's small allowance for requests that outlive the page (`keepalive`), and
+ * once that is spent every report fails to send until the page's memory is next collected.
+ */
+function drainingFetch(fetchImpl: typeof fetch): typeof fetch {
+  return async (input, init) => {
+    const response = await fetchImpl(input, init);
+    await response.arrayBuffer().catch(() => undefined);
+    return response;
+  };
+}
+
 /** The transport of the crash-report client: reports that fail are kept and sent later. */
 export function keptReportsTransport(
   sdk: TransportSdk,
@@ -85,7 +99,12 @@ export function keptReportsTransport(
     });
     // A kept report the service has answered (and not with a server error) leaves the store.
     const offline = sdk.makeOfflineTransport(
-      onAnswer(failingOnServerErrors(sdk.makeFetchTransport), (envelope) => store.taken(envelope)),
+      onAnswer(
+        failingOnServerErrors((fetchOptions) =>
+          sdk.makeFetchTransport(fetchOptions, drainingFetch(globalThis.fetch.bind(globalThis))),
+        ),
+        (envelope) => store.taken(envelope),
+      ),
     );
     transport = offline({
       ...options,
