@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { decodeXml, decodeXmlBytes, sniffXmlEncoding } from './decode-xml-bytes';
 import { parseXml } from './parse-xml';
+import { windows1252ForC1 } from './windows-1252';
 
 const latin1 = (text: string) => Uint8Array.from(text, (char) => char.charCodeAt(0));
 const utf8 = (text: string) => new TextEncoder().encode(text);
@@ -226,5 +227,67 @@ describe('decodeXml, the search of the bytes for characters the parser must see'
   ])('so the parser still refuses %s that comes as bytes', (_case, text) => {
     const { text: decoded, charactersChecked } = decodeXml(utf8(text));
     expect(() => parseXml(decoded, { charactersChecked })).toThrow('disallowed character');
+  });
+});
+
+describe('decodeXml, text decoded in pieces between long ASCII stretches', () => {
+  const stretch = `${'a'.repeat(3000)}\n`;
+  const concat = (...parts: (string | number[])[]) => {
+    const chunks = parts.map((part) =>
+      typeof part === 'string' ? utf8(part) : Uint8Array.from(part),
+    );
+    const bytes = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
+    let at = 0;
+    for (const chunk of chunks) {
+      bytes.set(chunk, at);
+      at += chunk.length;
+    }
+    return bytes;
+  };
+  // At every alignment of the buffer, so the pieces start at every place in a word.
+  const shifted = (bytes: Uint8Array) =>
+    [0, 1, 2, 3].map((shift) => {
+      const buffer = new Uint8Array(bytes.length + shift);
+      buffer.set(bytes, shift);
+      return buffer.subarray(shift);
+    });
+  const declared = '<?xml version="1.0" encoding="utf-8"?>';
+
+  it.each([
+    [
+      'letters beyond ASCII between them',
+      concat(stretch, 'é', stretch, '’ 【】', stretch, '\ud83d\ude00'),
+    ],
+    ['a zero-width no-break space after one', concat(stretch, '\ufeff', stretch)],
+    [
+      'a lead byte cut off before one, declared UTF-8',
+      concat(declared, stretch, 'é', [0xe2, 0x80], stretch),
+    ],
+    [
+      'a lone continuation byte after one, declared UTF-8',
+      concat(declared, stretch, [0x99], stretch, 'é'),
+    ],
+    [
+      'a four-byte lead without its rest, declared UTF-8',
+      concat(declared, 'é', stretch, [0xf0], stretch, 'ü'),
+    ],
+  ])('gives the text one decoder gives for %s', (_case, bytes) => {
+    const whole = new TextDecoder().decode(bytes);
+    for (const placed of shifted(bytes)) expect(decodeXml(placed).text).toBe(whole);
+  });
+
+  it('drops a byte-order mark only at the start', () => {
+    const bytes = concat([0xef, 0xbb, 0xbf], stretch, 'é', stretch, '\ufeff', stretch);
+    for (const placed of shifted(bytes)) {
+      expect(decodeXml(placed).text).toBe(`${stretch}é${stretch}\ufeff${stretch}`);
+    }
+  });
+
+  it('reads bytes that are not UTF-8 at a piece boundary as windows-1252 as a whole', () => {
+    const bytes = concat(stretch, 'é', stretch, [0xe9], stretch, '’');
+    // Some platforms' windows-1252 gives C1 controls for 0x80-0x9F; the decoding mends them.
+    const whole = windows1252ForC1(new TextDecoder('windows-1252').decode(bytes));
+    expect(whole).toContain('â€™');
+    for (const placed of shifted(bytes)) expect(decodeXml(placed).text).toBe(whole);
   });
 });

@@ -79,16 +79,10 @@ export function sniffXmlEncoding(bytes: Uint8Array, contentType?: string): strin
 /** Single-byte code pages whose label is often put on UTF-8 text (names as the platform gives them). */
 const SINGLE_BYTE = /^(?:windows-125[0-8]|iso-8859-[0-9]+)$/;
 
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
-
-/** The text of the bytes when they are valid UTF-8, else undefined. */
-function strictUtf8Text(bytes: Uint8Array): string | undefined {
-  try {
-    return strictUtf8.decode(bytes);
-  } catch {
-    return undefined;
-  }
-}
+// Neither drops a byte-order mark: the text is decoded in pieces, and only the first piece may
+// start with one (`decodeXml` skips it, as a decoder would at the start).
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+const laxUtf8 = new TextDecoder('utf-8', { ignoreBOM: true });
 
 /** A decoded document, and whether its characters are known to be ones XML allows. */
 export interface DecodedXml {
@@ -108,32 +102,47 @@ export interface DecodedXml {
  */
 export function decodeXml(bytes: Uint8Array, contentType?: string): DecodedXml {
   const label = sniffXmlEncoding(bytes, contentType);
-  let text: string;
-  let asUtf8: boolean;
-  if (label === undefined || SINGLE_BYTE.test(label)) {
-    const utf8 = strictUtf8Text(bytes);
-    asUtf8 = utf8 !== undefined;
-    text = utf8 ?? windows1252ForC1(new TextDecoder(label ?? 'windows-1252').decode(bytes));
-  } else {
-    asUtf8 = label === 'utf-8';
-    text = new TextDecoder(label).decode(bytes);
+  const singleByte = label === undefined || SINGLE_BYTE.test(label);
+  if (!singleByte && label !== 'utf-8') {
+    const text = new TextDecoder(label).decode(bytes);
+    return { text: stripBeforeDeclaration(text), charactersChecked: false };
   }
-  // Only ASCII-compatible encodings keep control characters as the bytes below 0x20.
-  const byteChecked = asUtf8 || SINGLE_BYTE.test(label ?? 'windows-1252');
+  const start = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
+  const scan = scanBytes(bytes, start, true);
+  const utf8 = singleByte ? strictUtf8Text(bytes, scan.cuts) : utf8Text(bytes, laxUtf8, scan.cuts);
+  if (utf8 !== undefined) {
+    return { text: stripBeforeDeclaration(utf8), charactersChecked: !scan.suspect };
+  }
+  // A single-byte code page keeps control characters as the bytes below 0x20.
+  const text = windows1252ForC1(new TextDecoder(label ?? 'windows-1252').decode(bytes));
   return {
     text: stripBeforeDeclaration(text),
-    charactersChecked: byteChecked && !hasSuspectBytes(bytes, asUtf8),
+    charactersChecked: !scanBytes(bytes, 0, false).suspect,
   };
+}
+
+/** The text of UTF-8 bytes decoded piece by piece, from each cut to the next (see `scanBytes`). */
+function utf8Text(bytes: Uint8Array, decoder: TextDecoder, cuts: readonly number[]): string {
+  if (cuts.length === 2) return decoder.decode(bytes.subarray(cuts[0], cuts[1]));
+  const pieces: string[] = new Array(cuts.length - 1);
+  for (let k = 0; k < pieces.length; k++) {
+    pieces[k] = decoder.decode(bytes.subarray(cuts[k], cuts[k + 1]));
+  }
+  return pieces.join('');
+}
+
+/** The same when the bytes are valid UTF-8, else undefined. */
+function strictUtf8Text(bytes: Uint8Array, cuts: readonly number[]): string | undefined {
+  try {
+    return utf8Text(bytes, strictUtf8, cuts);
+  } catch {
+    return undefined;
+  }
 }
 
 /** The text of an XML document (see `decodeXml`). */
 export function decodeXmlBytes(bytes: Uint8Array, contentType?: string): string {
   return decodeXml(bytes, contentType).text;
-}
-
-/** Whether a byte is a control character that XML disallows. */
-function isBadControl(byte: number): boolean {
-  return byte < 0x20 && byte !== 0x09 && byte !== 0x0a && byte !== 0x0d;
 }
 
 /** Whether UTF-8 bytes from `at` are a C1 control character, U+FFFE or U+FFFF. */
@@ -144,34 +153,80 @@ function isSuspectUtf8(bytes: Uint8Array, at: number): boolean {
 }
 
 /**
- * Whether the bytes hold a control character that XML disallows or, in UTF-8, a C1 control
- * character, U+FFFE or U+FFFF. It reads four bytes at a time and looks closer only at a word
- * with a byte below 0x20 (or, in UTF-8, one with a byte beyond ASCII): faster than a search of
- * the decoded text.
+ * Whether the bytes from `start` to `end` hold a control character that XML disallows or, in
+ * UTF-8, the start of a C1 control character, U+FFFE or U+FFFF (which may end past `end`).
  */
-function hasSuspectBytes(bytes: Uint8Array, utf8: boolean): boolean {
-  const length = bytes.length;
-  const suspectAt = (at: number) => isBadControl(bytes[at]) || (utf8 && isSuspectUtf8(bytes, at));
-  // The bytes before the first whole aligned word, and after the last, are read one by one.
-  const head = (4 - (bytes.byteOffset & 3)) & 3;
-  if (length < head + 4) {
-    for (let at = 0; at < length; at++) if (suspectAt(at)) return true;
-    return false;
+function hasSuspectIn(bytes: Uint8Array, start: number, end: number, utf8: boolean): boolean {
+  for (let at = start; at < end; at++) {
+    const byte = bytes[at];
+    if (byte < 0x20) {
+      if (byte !== 0x09 && byte !== 0x0a && byte !== 0x0d) return true;
+    } else if (utf8 && byte >= 0xc2 && isSuspectUtf8(bytes, at)) return true;
   }
-  const words = new Uint32Array(bytes.buffer, bytes.byteOffset + head, (length - head) >> 2);
-  const tail = head + words.length * 4;
-  for (let at = 0; at < head; at++) if (suspectAt(at)) return true;
-  const high = utf8 ? 0x80808080 : 0;
-  for (let w = 0; w < words.length; w++) {
-    const word = words[w];
-    // A byte below 0x20 makes its lane's high bit appear in (word - 0x20202020) & ~word.
-    if (((word - 0x20202020) & ~word & 0x80808080) !== 0 || (word & high) !== 0) {
+  return false;
+}
+
+/**
+ * An ASCII stretch at least this long is decoded as a piece of its own. Decoders walk text with
+ * letters beyond ASCII byte by byte, but copy pure ASCII; most of a feed is ASCII markup.
+ */
+const MIN_ASCII_PIECE = 2048;
+const NO_WORDS = new Int32Array(0);
+
+/** What one pass over the bytes finds. */
+interface ByteScan {
+  /**
+   * Whether the bytes hold a control character that XML disallows or, in UTF-8, a C1 control
+   * character, U+FFFE or U+FFFF.
+   */
+  readonly suspect: boolean;
+  /**
+   * In UTF-8, the places where the text may be decoded in pieces, ascending, from the start to
+   * the end: each is next to an ASCII byte, so no character straddles one and a decoder that
+   * stops there ends as it would in the whole text. Long ASCII stretches make pieces of their own.
+   */
+  readonly cuts: number[];
+}
+
+/**
+ * One pass over the bytes from `start` (see `ByteScan`). It reads eight bytes at a time as two
+ * words and looks closer only at those with a byte below 0x20 (or, in UTF-8, one beyond ASCII):
+ * faster than a search of the decoded text. Line feeds make most of the closer looks.
+ */
+function scanBytes(bytes: Uint8Array, start: number, utf8: boolean): ByteScan {
+  const length = bytes.length;
+  const cuts = [start];
+  // The bytes before the first aligned word, and after the last pair, are read one by one.
+  const aligned = start + ((4 - ((bytes.byteOffset + start) & 3)) & 3);
+  const head = Math.min(length, aligned);
+  let suspect = hasSuspectIn(bytes, start, head, utf8);
+  const pairs = length > aligned ? (length - aligned) >> 3 : 0;
+  const words =
+    pairs > 0 ? new Int32Array(bytes.buffer, bytes.byteOffset + aligned, pairs * 2) : NO_WORDS;
+  // A byte below 0x20 sets its lane's high bit in (word - 0x20202020) & ~word, one beyond ASCII
+  // has it set in the word. A lane borrowed from is next to a byte below 0x20, looked at anyway.
+  const beyondAscii = utf8 ? 0x80808080 : 0;
+  /** Where the ASCII after the last pair of words with a byte beyond it starts. */
+  let ascii = start;
+  for (let w = 0; w < words.length; w += 2) {
+    const a = words[w];
+    const b = words[w + 1];
+    const high = (a | b) & beyondAscii;
+    if (((((a - 0x20202020) & ~a) | ((b - 0x20202020) & ~b) | high) & 0x80808080) !== 0) {
       const at = head + w * 4;
-      if (suspectAt(at) || suspectAt(at + 1) || suspectAt(at + 2) || suspectAt(at + 3)) return true;
+      suspect ||= hasSuspectIn(bytes, at, at + 8, utf8);
+      if (high !== 0) {
+        if (at - ascii >= MIN_ASCII_PIECE) {
+          if (ascii > cuts[cuts.length - 1]) cuts.push(ascii);
+          cuts.push(at);
+        }
+        ascii = at + 8;
+      }
     }
   }
-  for (let at = tail; at < length; at++) if (suspectAt(at)) return true;
-  return false;
+  suspect ||= hasSuspectIn(bytes, head + words.length * 4, length, utf8);
+  cuts.push(length);
+  return { suspect, cuts };
 }
 
 /** Drops white space (and a stray byte-order mark) in front of an XML declaration. */
