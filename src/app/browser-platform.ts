@@ -87,7 +87,12 @@ export function createBrowserPlatform(signal: FirstFrameSignal, overlays: Overla
       storePageUrl: (id) => storeDetailsUrl(id),
       now: () => Date.now(),
     }),
-    ads: createBrowserAdsPlatform(settings.adNetworkUrl, overlays),
+    // Ads are asked for during the start-up; they are drawn after the first frame.
+    ads: createBrowserAdsPlatform(
+      settings.adNetworkUrl,
+      overlays,
+      deferredLoad(signal, () => import('../platform/ads_sdk/browser/ad-drawing')),
+    ),
     preferredLocales: () => navigator.languages ?? [navigator.language],
   };
 }

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Provider } from '../../core/state/react';
 import { MockHttpClient, textResponse } from '../../platform/http/http-client';
 import { FakeIsolateHost } from '../../platform/isolate_timer/fake-isolate-host';
@@ -101,7 +101,7 @@ describe('GamificationOverlay', () => {
 
   it('shows the banner card 100 below the top of the page, spanning its width', async () => {
     await renderPage(bannerAnswer());
-    const card = screen.getByRole('region', { name: 'Weekly challenge' });
+    const card = await screen.findByRole('region', { name: 'Weekly challenge' });
     const layer = card.closest('.gamification-layer') as HTMLElement;
     expect(layer.style).toMatchObject({
       position: 'absolute',
@@ -121,14 +121,14 @@ describe('GamificationOverlay', () => {
 
   it('hides the card at once when its close button is pressed', async () => {
     const { cubit } = await renderPage(bannerAnswer());
-    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Close' }));
     expect(cubit.state).toEqual(new GamificationHidden());
     expect(screen.queryByRole('region', { name: 'Weekly challenge' })).toBeNull();
   });
 
   it('opens the web page dialog from the action button, hidden card first, and closes it from the page', async () => {
     const { cubit, navigator, webViews } = await renderPage(bannerAnswer());
-    fireEvent.click(screen.getByRole('button', { name: 'Join' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Join' }));
     expect(cubit.state).toEqual(new GamificationHidden());
     expect(screen.queryByRole('region', { name: 'Weekly challenge' })).toBeNull();
 
@@ -148,7 +148,9 @@ describe('GamificationOverlay', () => {
     ['right', ['bubble', 'gap', 'gamification-icon']],
   ])('lays out an icon at the %s as %j, 60 above the bottom', async (location, order) => {
     await renderPage(iconAnswer(location));
-    const badge = document.querySelector('.gamification-icon-badge') as HTMLElement;
+    const badge = await vi.waitUntil(
+      () => document.querySelector<HTMLElement>('.gamification-icon-badge') ?? undefined,
+    );
     const kinds = [...badge.children].map((child) =>
       child.classList.contains('gamification-icon')
         ? 'gamification-icon'
@@ -170,7 +172,7 @@ describe('GamificationOverlay', () => {
 
   it('opens the web page dialog from the icon, hiding the badge first', async () => {
     const { cubit } = await renderPage(iconAnswer('left'));
-    fireEvent.click(screen.getByRole('button', { name: 'Win a badge' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Win a badge' }));
     expect(cubit.state).toEqual(new GamificationHidden());
     expect(document.querySelector('.gamification-icon-badge')).toBeNull();
     expect(await screen.findByRole('dialog')).toBeTruthy();

@@ -1,11 +1,20 @@
 import type { ReactNode } from 'react';
+import { lazyView } from '../../core/lazy-view';
 import { useCubitState, useProvided } from '../../core/state/react';
-import { GamificationBannerCard } from './gamification-banner-card';
 import { GamificationBannerContent, GamificationIconContent } from './gamification-content';
 import { GamificationCubitToken } from './gamification-cubit-token';
-import { GamificationIconBadge } from './gamification-icon-badge';
 import { GamificationShown } from './gamification-state';
 import { GamificationType } from './gamification-type';
+
+// The promotion's views load only once the service has a promotion to show.
+const GamificationBannerCard = lazyView<{ content: GamificationBannerContent }>(
+  () => import('./gamification-banner-card').then((module) => module.GamificationBannerCard),
+  'GamificationBannerCard',
+);
+const GamificationIconBadge = lazyView<{ content: GamificationIconContent }>(
+  () => import('./gamification-icon-badge').then((module) => module.GamificationIconBadge),
+  'GamificationIconBadge',
+);
 
 /** The top layer of a framed page: the promotion, when the configuration lists the page's route. */
 export function GamificationOverlay({ route }: { route: string }): ReactNode {

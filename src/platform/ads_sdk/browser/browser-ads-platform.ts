@@ -1,7 +1,7 @@
 import { detachedOverlayHost, type OverlayHost } from '../../overlay_host/overlay-host';
 import type { AdsPlatform } from '../ads-platform';
 import { HandlerMethodMessenger, methodTable } from '../method-channel';
-import { BrowserMobileAds } from './browser-mobile-ads';
+import { type AdDrawing, BrowserMobileAds } from './browser-mobile-ads';
 import {
   BrowserGdprDialog,
   BrowserUserMessaging,
@@ -10,7 +10,6 @@ import {
 } from './browser-user-messaging';
 import { ConsentStore, type KeyValueStorage } from './consent-store';
 import { consentTextsFor, deviceLanguage } from './consent-texts';
-import { nativeAdFactories } from './native-ad-factories';
 import { TestAdNetworkClient } from './test-ad-network-client';
 
 /** The platform side of the app's "ump_outdate" channel: drops an outdated consent string. */
@@ -46,6 +45,8 @@ function pageStorage(): KeyValueStorage {
 export function createBrowserAdsPlatform(
   adNetworkUrl: string,
   overlays: OverlayHost = detachedOverlayHost,
+  /** Loads what draws the creatives (by default with the first ad). */
+  loadDrawing?: () => Promise<AdDrawing>,
 ): AdsPlatform {
   const network = new TestAdNetworkClient(adNetworkUrl);
   const store = new ConsentStore(pageStorage());
@@ -54,9 +55,7 @@ export function createBrowserAdsPlatform(
   const texts = consentTextsFor(deviceLanguage());
   registerOutdatedConsentChannel(messenger, store);
   return {
-    mobileAds: new BrowserMobileAds(network, nativeAdFactories, overlays, () =>
-      store.adRequestConsent(),
-    ),
+    mobileAds: new BrowserMobileAds(network, loadDrawing, overlays, () => store.adRequestConsent()),
     userMessaging: new BrowserUserMessaging(
       network,
       store,

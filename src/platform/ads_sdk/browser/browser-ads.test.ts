@@ -1,8 +1,14 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { OverlayHost } from '../../overlay_host/overlay-host';
 import { MemoryStorage } from '../../preferences/preferences';
-import { AdSize, defaultAdRequest, type InterstitialAd, type LoadAdError } from '../mobile-ads';
+import {
+  AdSize,
+  defaultAdRequest,
+  type InterstitialAd,
+  type LoadAdError,
+  LoadAdErrorCode,
+} from '../mobile-ads';
 import {
   type AdNetworkBehaviour,
   type CreativeWire,
@@ -18,7 +24,6 @@ import {
 } from './browser-user-messaging';
 import { ConsentStore } from './consent-store';
 import { consentTextsFor } from './consent-texts';
-import { nativeAdFactories } from './native-ad-factories';
 import { decodeTcString } from './tc-string';
 import { TestAdNetworkClient } from './test-ad-network-client';
 
@@ -93,7 +98,7 @@ function sdk(change: (b: AdNetworkBehaviour) => void = () => {}, overlays?: Over
   change(behaviour);
   const requests: string[] = [];
   const network = new TestAdNetworkClient('http://127.0.0.1:9', networkFetch(behaviour, requests));
-  return { ads: new BrowserMobileAds(network, nativeAdFactories, overlays), network, requests };
+  return { ads: new BrowserMobileAds(network, undefined, overlays), network, requests };
 }
 
 const settle = async () => {
@@ -170,6 +175,51 @@ describe('BrowserMobileAds', () => {
     await banner.load();
     await settle();
     expect(errors.map((e) => e.code)).toEqual([code]);
+  });
+
+  it('fails an ad whose drawing code cannot load as a network error, and loads it for the next', async () => {
+    const behaviour = defaultAdNetworkBehaviour();
+    const requests: string[] = [];
+    const network = new TestAdNetworkClient(
+      'http://127.0.0.1:9',
+      networkFetch(behaviour, requests),
+    );
+    let loads = 0;
+    const ads = new BrowserMobileAds(network, async () => {
+      loads++;
+      if (loads === 1) throw new TypeError('Failed to fetch dynamically imported module');
+      return import('./ad-drawing');
+    });
+    const outcomes: string[] = [];
+    const banner = () =>
+      ads.createBannerAd({
+        adUnitId: 'u',
+        size: AdSize.banner,
+        request: defaultAdRequest,
+        listener: {
+          onAdLoaded: () => outcomes.push('loaded'),
+          onAdFailedToLoad: (_ad, error) => outcomes.push(`failed ${error.code}`),
+        },
+      });
+    await banner().load();
+    await settle();
+    // No creative is asked for that could not be drawn.
+    expect([outcomes, requests.filter((r) => r.startsWith('/v1/ad'))]).toEqual([
+      [`failed ${LoadAdErrorCode.networkError}`],
+      [],
+    ]);
+    await banner().load();
+    await ads.loadInterstitialAd({
+      adUnitId: 'i',
+      request: defaultAdRequest,
+      adLoadCallback: {
+        onAdLoaded: () => outcomes.push('interstitial loaded'),
+        onAdFailedToLoad: () => outcomes.push('interstitial failed'),
+      },
+    });
+    await settle();
+    expect(outcomes.slice(1)).toEqual(['loaded', 'interstitial loaded']);
+    expect(loads).toBe(2);
   });
 
   it('fails loads with a network error when the network cannot be reached', async () => {
@@ -342,9 +392,7 @@ describe('BrowserMobileAds', () => {
       'http://127.0.0.1:9',
       networkFetch(defaultAdNetworkBehaviour(), requests),
     );
-    const ads = new BrowserMobileAds(network, nativeAdFactories, undefined, () =>
-      store.adRequestConsent(),
-    );
+    const ads = new BrowserMobileAds(network, undefined, undefined, () => store.adRequestConsent());
     const consentOfLast = async () => {
       await ads.fetchCreative('banner', 'u');
       const query = new URL(requests.at(-1)!, 'http://x').searchParams;
@@ -505,7 +553,7 @@ describe('consent questions and the back action', () => {
     const overlays = recordingOverlays();
     const answer = consentFormPresenter(overlays.host)();
     const dialog = () => document.querySelector('[data-ads-sdk-dialog="consent-form"]');
-    expect(overlays.log).toEqual(['open (back keeps)']);
+    await vi.waitFor(() => expect(overlays.log).toEqual(['open (back keeps)']));
     overlays.pressBack();
     expect(dialog()).not.toBeNull();
     (dialog()!.querySelector('[data-choice="consent"]') as HTMLButtonElement).click();
@@ -560,11 +608,15 @@ describe("consent questions in the device's language", () => {
     async (tag, formTitle, formChoices, dialogTitle, dialogChoices) => {
       const texts = consentTextsFor(tag);
       const form = consentFormPresenter(undefined, texts)();
-      expect(shown('consent-form')).toMatchObject({ title: formTitle, choices: formChoices });
+      await vi.waitFor(() =>
+        expect(shown('consent-form')).toMatchObject({ title: formTitle, choices: formChoices }),
+      );
       shown('consent-form').press('reject');
       await expect(form).resolves.toBe(false);
       const dialog = gdprDialogPresenter(undefined, texts)();
-      expect(shown('gdpr-dialog')).toMatchObject({ title: dialogTitle, choices: dialogChoices });
+      await vi.waitFor(() =>
+        expect(shown('gdpr-dialog')).toMatchObject({ title: dialogTitle, choices: dialogChoices }),
+      );
       shown('gdpr-dialog').press('personalised');
       await expect(dialog).resolves.toBe(true);
     },

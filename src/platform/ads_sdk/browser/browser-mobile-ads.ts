@@ -29,9 +29,13 @@ import {
   type CreativeWire,
   NO_CONSENT_STORED,
 } from '../test-ad-network-protocol';
-import { drawBanner, drawInterstitial } from './creatives';
-import { type NativeAdFactory, nativeAdFactories } from './native-ad-factories';
+import type { NativeAdFactory } from './native-ad-factories';
 import type { TestAdNetworkClient } from './test-ad-network-client';
+
+/** What draws the creatives: loaded with the first ad. */
+export type AdDrawing = typeof import('./ad-drawing');
+
+const loadAdDrawing = (): Promise<AdDrawing> => import('./ad-drawing');
 
 const ERROR_DOMAIN = 'test-ad-network';
 const ADAPTER_NAME = 'TestAdNetworkAdapter';
@@ -50,10 +54,11 @@ function later(run: () => void): void {
 /** The mobile ads SDK over the local test ad network; creatives are drawn in the page. */
 export class BrowserMobileAds implements MobileAds {
   private started: Promise<InitializationStatus> | undefined;
+  private drawingLoad: Promise<AdDrawing> | undefined;
 
   constructor(
     private readonly network: TestAdNetworkClient,
-    private readonly factories: ReadonlyMap<string, NativeAdFactory> = nativeAdFactories,
+    private readonly loadDrawing: () => Promise<AdDrawing> = loadAdDrawing,
     private readonly overlays: OverlayHost = detachedOverlayHost,
     /** The consent state each ad request carries, read when the ad is asked for. */
     private readonly consent: () => AdRequestConsent = () => NO_CONSENT_STORED,
@@ -72,6 +77,24 @@ export class BrowserMobileAds implements MobileAds {
       return { adapterStatuses: statuses };
     });
     return this.started;
+  }
+
+  /**
+   * @internal What draws the creatives, loaded once; a failed load is tried again with the next
+   * ad, which fails as a network error meanwhile.
+   */
+  async drawingOrFail(): Promise<AdDrawing | LoadAdError> {
+    this.drawingLoad ??= this.loadDrawing();
+    try {
+      return await this.drawingLoad;
+    } catch (error) {
+      this.drawingLoad = undefined;
+      return new LoadAdError(
+        LoadAdErrorCode.networkError,
+        ERROR_DOMAIN,
+        `Network error: ${String(error)}`,
+      );
+    }
   }
 
   /** @internal Fetches one creative; a failure of any kind comes back as a load error. */
@@ -110,12 +133,18 @@ export class BrowserMobileAds implements MobileAds {
     request: AdRequest;
     adLoadCallback: InterstitialAdLoadCallback;
   }): Promise<void> {
+    const failed = (error: LoadAdError) =>
+      later(() => options.adLoadCallback.onAdFailedToLoad(error));
+    const drawing = await this.drawingOrFail();
+    if (drawing instanceof LoadAdError) return failed(drawing);
     const result = await this.fetchCreative('interstitial', options.adUnitId);
-    if (result instanceof LoadAdError) {
-      later(() => options.adLoadCallback.onAdFailedToLoad(result));
-      return;
-    }
-    const ad = new BrowserInterstitialAd(options.adUnitId, result, this.overlays);
+    if (result instanceof LoadAdError) return failed(result);
+    const ad = new BrowserInterstitialAd(
+      options.adUnitId,
+      result,
+      this.overlays,
+      drawing.drawInterstitial,
+    );
     later(() => options.adLoadCallback.onAdLoaded(ad));
   }
 
@@ -126,7 +155,7 @@ export class BrowserMobileAds implements MobileAds {
     customOptions: NativeCustomOptions;
     listener: NativeAdListener;
   }): NativeAd {
-    return new BrowserNativeAd(this, options, this.factories.get(options.factoryId));
+    return new BrowserNativeAd(this, options);
   }
 }
 
@@ -134,6 +163,7 @@ export class BrowserMobileAds implements MobileAds {
 abstract class InlineAd {
   responseInfo: ResponseInfo | null = null;
   protected creative: CreativeWire | undefined;
+  protected drawing: AdDrawing | undefined;
   private container: HTMLElement | undefined;
   private impressionSent = false;
   protected disposed = false;
@@ -154,7 +184,9 @@ abstract class InlineAd {
   async load(): Promise<void> {
     if (this.loadStarted) return;
     this.loadStarted = true;
-    const result = await this.fetchOrFail();
+    const drawing = await this.sdk.drawingOrFail();
+    if (!(drawing instanceof LoadAdError)) this.drawing = drawing;
+    const result = drawing instanceof LoadAdError ? drawing : await this.fetchOrFail();
     if (this.disposed) return;
     if (result instanceof LoadAdError) {
       later(() => this.failed(result));
@@ -221,7 +253,7 @@ class BrowserBannerAd extends InlineAd implements BannerAd {
     super(sdk, adUnitId, 'banner');
   }
   protected draw(creative: CreativeWire): HTMLElement {
-    return drawBanner(creative, this.size.width, this.size.height);
+    return this.drawing!.drawBanner(creative, this.size.width, this.size.height);
   }
   protected loaded(): void {
     this.listener.onAdLoaded?.(this);
@@ -244,6 +276,7 @@ class BrowserNativeAd extends InlineAd implements NativeAd {
   readonly factoryId: string;
   readonly customOptions: NativeCustomOptions;
   private readonly listener: NativeAdListener;
+  private factory: NativeAdFactory | undefined;
 
   constructor(
     sdk: BrowserMobileAds,
@@ -253,7 +286,6 @@ class BrowserNativeAd extends InlineAd implements NativeAd {
       customOptions: NativeCustomOptions;
       listener: NativeAdListener;
     },
-    private readonly factory: NativeAdFactory | undefined,
   ) {
     super(sdk, options.adUnitId, 'native');
     this.factoryId = options.factoryId;
@@ -262,6 +294,7 @@ class BrowserNativeAd extends InlineAd implements NativeAd {
   }
 
   protected override async fetchOrFail(): Promise<LoadedCreative | LoadAdError> {
+    this.factory = this.drawing?.nativeAdFactories.get(this.factoryId);
     if (!this.factory) {
       return new LoadAdError(
         LoadAdErrorCode.invalidRequest,
@@ -307,6 +340,7 @@ class BrowserInterstitialAd implements InterstitialAd {
     readonly adUnitId: string,
     loaded: LoadedCreative,
     private readonly overlays: OverlayHost,
+    private readonly drawInterstitial: AdDrawing['drawInterstitial'],
   ) {
     this.responseInfo = loaded.responseInfo;
     this.creative = loaded.creative;
@@ -332,7 +366,7 @@ class BrowserInterstitialAd implements InterstitialAd {
       );
       return;
     }
-    const overlay = drawInterstitial(this.creative, () => this.close());
+    const overlay = this.drawInterstitial(this.creative, () => this.close());
     this.overlay = overlay;
     document.body.append(overlay);
     this.releaseModal = holdModal(overlay);

@@ -8,10 +8,14 @@ import {
   type GdprDialogService,
   type UserMessagingPlatform,
 } from '../user-messaging';
-import { showChoiceDialog } from './choice-dialog';
+import type { showChoiceDialog } from './choice-dialog';
 import type { ConsentStore } from './consent-store';
 import { type ConsentTexts, consentTextsFor } from './consent-texts';
 import type { TestAdNetworkClient } from './test-ad-network-client';
+
+/** The choice dialog, whose code loads when a question is first asked. */
+const showChoice: typeof showChoiceDialog = async (...args) =>
+  (await import('./choice-dialog')).showChoiceDialog(...args);
 
 /** Asks the user; answers whether they consented. */
 export type ConsentFormPresenter = () => Promise<boolean>;
@@ -23,7 +27,7 @@ export function consentFormPresenter(
 ): ConsentFormPresenter {
   const { title, message, choices } = texts.form;
   return async () =>
-    (await showChoiceDialog(
+    (await showChoice(
       {
         kind: 'consent-form',
         title,
@@ -47,7 +51,7 @@ export function gdprDialogPresenter(
 ): GdprDialogPresenter {
   const { title, message, choices } = texts.gdprDialog;
   return async () =>
-    (await showChoiceDialog(
+    (await showChoice(
       {
         kind: 'gdpr-dialog',
         title,
