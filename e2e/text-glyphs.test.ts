@@ -14,8 +14,8 @@ interface UsedFont {
   glyphCount: number;
 }
 
-/** The fonts Chromium drew the text of each element matching `selector` with, by its text. */
-async function fontsOf(page: Page, selector: string): Promise<Map<string, UsedFont[]>> {
+/** One reading of `fontsOf`; it fails when an element goes away while it is read. */
+async function fontsOnce(page: Page, selector: string): Promise<Map<string, UsedFont[]>> {
   await page.evaluate(() => document.fonts.ready);
   const session = await page.context().newCDPSession(page);
   try {
@@ -36,6 +36,24 @@ async function fontsOf(page: Page, selector: string): Promise<Map<string, UsedFo
   } finally {
     await session.detach();
   }
+}
+
+/**
+ * The fonts Chromium drew the text of each element matching `selector` with, by its text: read
+ * again while the page still changes under the reading (an ad drawn, a view come in).
+ */
+async function fontsOf(page: Page, selector: string): Promise<Map<string, UsedFont[]>> {
+  let used: Map<string, UsedFont[]> | undefined;
+  await expect
+    .poll(async () => {
+      used = await fontsOnce(page, selector).catch((error: unknown) => {
+        if (String(error).includes('Could not find node')) return undefined;
+        throw error;
+      });
+      return used !== undefined;
+    })
+    .toBe(true);
+  return used!;
 }
 
 const systemFonts = (used: Map<string, UsedFont[]>) =>
