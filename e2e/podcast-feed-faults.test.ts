@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { episodeFileName, SAMPLE_EPISODES } from '../dev/feed/episodes';
 import { hookRequest } from '../dev/test-support/hook-request';
 import { e2e } from './support/browser';
+import { episodeTitles } from './support/podcast';
 import { setUpBrowser } from './support/suite';
 
 const PODCAST_TITLE = 'Rhemor الكريم بجودة ممتازة';
@@ -42,14 +43,6 @@ function item(title: string, guid: string, number: number, notes = ''): string {
 async function openPodcast(page: Page): Promise<void> {
   await page.getByText(PODCAST_TITLE).first().click();
   await page.locator('main[aria-label="Podcast page"]').waitFor();
-}
-
-function episodeTitles(page: Page) {
-  return page
-    .getByRole('list', { name: 'Episodes' })
-    .getByRole('listitem')
-    .getByRole('heading')
-    .allTextContents();
 }
 
 async function openEpisode(page: Page, title: string): Promise<void> {

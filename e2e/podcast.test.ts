@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { SAMPLE_EPISODES } from '../dev/feed/episodes';
 import { hookRequest } from '../dev/test-support/hook-request';
 import { e2e, topRoute } from './support/browser';
+import { episodeTitles } from './support/podcast';
 import { ROUTES, setUpBrowser } from './support/suite';
 
 const PODCAST_TITLE = 'Rhemor الكريم بجودة ممتازة';
@@ -22,14 +23,6 @@ async function control(path: string, body: Record<string, unknown> = {}): Promis
 async function openPodcast(page: Page): Promise<void> {
   await page.getByText(PODCAST_TITLE).first().click();
   await page.locator('main[aria-label="Podcast page"]').waitFor();
-}
-
-function episodeTitles(page: Page) {
-  return page
-    .getByRole('list', { name: 'Episodes' })
-    .getByRole('listitem')
-    .getByRole('heading')
-    .allTextContents();
 }
 
 describe('the podcast page', () => {

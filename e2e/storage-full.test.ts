@@ -4,6 +4,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { SAMPLE_EPISODES } from '../dev/feed/episodes';
 import { e2e } from './support/browser';
+import { episodeTitles } from './support/podcast';
 import { setUpBrowser } from './support/suite';
 
 const suite = setUpBrowser();
@@ -17,14 +18,6 @@ async function openPodcast(page: Page): Promise<void> {
     .getByRole('button', { name: PODCAST_TITLE, exact: true })
     .click();
   await page.locator('main[aria-label="Podcast page"]').waitFor();
-}
-
-function episodeTitles(page: Page): Promise<string[]> {
-  return page
-    .getByRole('list', { name: 'Episodes' })
-    .getByRole('listitem')
-    .getByRole('heading')
-    .allTextContents();
 }
 
 /** Caps the origin's quota just under what it uses now, so that nothing more can be written. */

@@ -42,6 +42,15 @@ export async function openEpisode(page: Page, title: string): Promise<void> {
   await page.getByTestId('episode-player').waitFor({ timeout: 20_000 });
 }
 
+/** The titles of the episode list, top to bottom. */
+export function episodeTitles(page: Page): Promise<string[]> {
+  return page
+    .getByRole('list', { name: 'Episodes' })
+    .getByRole('listitem')
+    .getByRole('heading')
+    .allTextContents();
+}
+
 /** The player's position in milliseconds, from the seek bar. */
 export async function position(page: Page): Promise<number> {
   const value = await page
